@@ -1,0 +1,31 @@
+import { Provider } from 'jotai';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { CarTavriloApp } from './app';
+import { bootstrap, reportUiError } from './bootstrap';
+import { createAppStore } from './core/providers/app_store';
+import { CapacitorPreferences } from './core/services/shared_preferences';
+import { AppLogger } from './core/utils/app_logger';
+
+async function main(): Promise<void> {
+  const { firebaseReady } = await bootstrap();
+  if (firebaseReady) {
+    AppLogger.d('Background push messages are handled by the messaging service worker.');
+  }
+  const preferences = await CapacitorPreferences.load();
+  const store = createAppStore(preferences, firebaseReady);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root element');
+  createRoot(container, {
+    onUncaughtError: (error) => reportUiError(error),
+    onCaughtError: (error) => reportUiError(error),
+  }).render(
+    <StrictMode>
+      <Provider store={store}>
+        <CarTavriloApp />
+      </Provider>
+    </StrictMode>,
+  );
+}
+
+void main();
