@@ -4,7 +4,11 @@ import { parsePastedCoordinate } from './coordinate_parser';
 describe('parsePastedCoordinate', () => {
   it.each([
     ['map link', 'https://www.google.com/maps/place/x/@33.3152,44.3661,15z', [33.3152, 44.3661]],
-    ['map link with a space after the comma', 'maps/@33.3152, 44.3661,17z/data', [33.3152, 44.3661]],
+    [
+      'map link with a space after the comma',
+      'maps/@33.3152, 44.3661,17z/data',
+      [33.3152, 44.3661],
+    ],
     ['plain pair', '33.3152, 44.3661', [33.3152, 44.3661]],
     ['plain pair without spaces', '33.3152,44.3661', [33.3152, 44.3661]],
     ['plain pair with spaces before the comma', '33.3152 ,  44.3661', [33.3152, 44.3661]],
@@ -14,7 +18,11 @@ describe('parsePastedCoordinate', () => {
     ['edges of the ranges', '-90, 180', [-90, 180]],
     ['zero latitude only', '0, 44.5', [0, 44.5]],
     ['two pairs: the first wins', '33.1, 44.1 then 30.5, 47.8', [33.1, 44.1]],
-    ['link form wins over an earlier plain pair', '30.5, 47.8 https://maps/@33.1,44.1,15z', [33.1, 44.1]],
+    [
+      'link form wins over an earlier plain pair',
+      '30.5, 47.8 https://maps/@33.1,44.1,15z',
+      [33.1, 44.1],
+    ],
     ['text around a pair', 'pickup at 33.3152,44.3661 please', [33.3152, 44.3661]],
   ])('%s', (_label, input, [lat, lng]) => {
     const point = parsePastedCoordinate(input);

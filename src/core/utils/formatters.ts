@@ -78,25 +78,29 @@ function cached(key: string, build: () => Intl.DateTimeFormat): Intl.DateTimeFor
 }
 
 function dateTimeFormat(en: boolean): Intl.DateTimeFormat {
-  return cached(en ? 'dateTime-en' : 'dateTime-ar', () =>
-    new Intl.DateTimeFormat(en ? EN_LOCALE : AR_LOCALE, {
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h12',
-    }),
+  return cached(
+    en ? 'dateTime-en' : 'dateTime-ar',
+    () =>
+      new Intl.DateTimeFormat(en ? EN_LOCALE : AR_LOCALE, {
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h12',
+      }),
   );
 }
 
 function dateOnlyFormat(en: boolean): Intl.DateTimeFormat {
-  return cached(en ? 'dateOnly-en' : 'dateOnly-ar', () =>
-    new Intl.DateTimeFormat(en ? EN_LOCALE : AR_LOCALE, {
-      year: 'numeric',
-      month: 'long',
-      day: 'numeric',
-    }),
+  return cached(
+    en ? 'dateOnly-en' : 'dateOnly-ar',
+    () =>
+      new Intl.DateTimeFormat(en ? EN_LOCALE : AR_LOCALE, {
+        year: 'numeric',
+        month: 'long',
+        day: 'numeric',
+      }),
   );
 }
 
