@@ -1,0 +1,36 @@
+import { BuildSettings } from '@/core/constants/build_settings';
+import { streamProvider } from '@/core/providers/async_providers';
+import { firestoreProvider } from '@/core/providers/core_providers';
+import {
+  SettingsDocuments,
+  watchSettingsDocument,
+} from '@/features/admin/data/datasources/settings_documents';
+import {
+  readAppSettings,
+  readPricingRules,
+  readWalletConfig,
+} from '@/features/admin/data/models/settings_document_reader';
+import type { SupportContactDefaults } from '@/features/admin/domain/entities/app_settings_data';
+
+/** The deployment's support contact, the default of the two contact keys. */
+export const deploymentSupportContacts: SupportContactDefaults = {
+  supportEmail: BuildSettings.supportEmail,
+  supportPhone: BuildSettings.supportPhone,
+};
+
+/** app_settings/config, live while watched. */
+export const appSettingsProvider = streamProvider((get) =>
+  watchSettingsDocument(get(firestoreProvider), SettingsDocuments.appSettings, (data) =>
+    readAppSettings(data, deploymentSupportContacts),
+  ),
+);
+
+/** app_settings/wallet_config as the console edits it, live while watched. */
+export const adminWalletConfigProvider = streamProvider((get) =>
+  watchSettingsDocument(get(firestoreProvider), SettingsDocuments.walletConfig, readWalletConfig),
+);
+
+/** pricing_rules/default: the 18 rule keys in list order, live while watched. */
+export const pricingRulesProvider = streamProvider((get) =>
+  watchSettingsDocument(get(firestoreProvider), SettingsDocuments.pricingRules, readPricingRules),
+);
