@@ -51,14 +51,24 @@ export function retryStream<T>(source: () => Stream<T>, clock: Clock = systemClo
         onError(e);
         return;
       }
-      current = stream.subscribe({
+      // A failed subscription is ended before the next one starts, so its listeners and
+      // watches do not pile up over the retries (one failing inside subscribe() is ended
+      // as soon as subscribe() returns).
+      let failed = false;
+      const subscription = stream.subscribe({
         next: (v) => {
           retries = 0;
           observer.next(v);
         },
-        error: onError,
+        error: (e) => {
+          failed = true;
+          current?.unsubscribe();
+          onError(e);
+        },
         complete: observer.complete,
       });
+      if (failed) subscription.unsubscribe();
+      else current = subscription;
     };
     function onError(error: unknown) {
       if (stopped) return;
