@@ -2,8 +2,8 @@
  * Build-time settings (VITE_* variables). A build without them behaves as a build with
  * placeholder deployment options: the backend stays off.
  */
-const env: Record<string, string | boolean | undefined> =
-  (import.meta as { env?: Record<string, string | boolean | undefined> }).env ?? {};
+// Read `import.meta.env` as written: the build and the test runner only fill that exact form.
+const env: Record<string, string | boolean | undefined> = import.meta.env ?? {};
 
 function text(name: string, fallback = ''): string {
   const v = env[name];
