@@ -1,0 +1,82 @@
+import type { ComponentType } from 'react';
+import type { RouteObject } from 'react-router';
+import { AppPaths, type AppPath } from './app_routes';
+import { RouteTitlePage } from './route_title_page';
+import { SplashScreen } from '@/features/splash/presentation/screens/splash_screen';
+
+type Screen = ComponentType;
+
+export interface AppRouteEntry {
+  readonly path: AppPath;
+  /** Arabic and English title; the page shows it until the route has its own screen. */
+  readonly title: readonly [ar: string, en: string];
+  /** Loads the screen on demand. */
+  readonly screen?: () => Promise<Screen>;
+  /** Developer entry routes exist only in builds that enable them. */
+  readonly dev?: boolean;
+}
+
+const P = AppPaths;
+
+/** The 25 routes, in their order. The first route's screen is bundled; the rest load on demand. */
+export const appRouteEntries: readonly AppRouteEntry[] = [
+  { path: P.splash, title: ['تافريلو', 'CarTavrilo'] },
+  {
+    path: P.onboarding,
+    title: ['تافريلو', 'CarTavrilo'],
+    screen: () =>
+      import('@/features/onboarding/presentation/screens/onboarding_screen').then(
+        (m) => m.OnboardingScreen,
+      ),
+  },
+  {
+    path: P.phone,
+    title: ['تسجيل الدخول', 'Sign in'],
+    screen: () =>
+      import('@/features/auth/presentation/screens/phone_entry_screen').then(
+        (m) => m.PhoneEntryScreen,
+      ),
+  },
+  {
+    path: P.otp,
+    title: ['رمز التحقق', 'Verification code'],
+    screen: () =>
+      import('@/features/auth/presentation/screens/otp_screen').then((m) => m.OtpScreen),
+  },
+  { path: P.customerRegister, title: ['إنشاء حساب', 'Create account'] },
+  { path: P.pending, title: ['الحساب قيد المراجعة', 'Account under review'] },
+  { path: P.rejected, title: ['الحساب موقوف', 'Account suspended'] },
+  { path: P.emergency, title: ['الطوارئ', 'Emergency'] },
+  { path: P.privacy, title: ['سياسة الخصوصية', 'Privacy policy'] },
+  { path: P.customerHome, title: ['الرئيسية', 'Home'] },
+  { path: P.customerTracking, title: ['تتبع الطلب', 'Tracking'] },
+  { path: P.customerNotifications, title: ['الإشعارات', 'Notifications'] },
+  { path: P.customerRate, title: ['تقييم السائق', 'Rate the driver'] },
+  { path: P.driverHome, title: ['لوحة السائق', 'Driver home'] },
+  { path: P.customerProfile, title: ['الملف الشخصي', 'Profile'] },
+  { path: P.driverProfile, title: ['الملف الشخصي', 'Profile'] },
+  { path: P.driverEarnings, title: ['الأرباح', 'Earnings'] },
+  { path: P.driverWallet, title: ['المحفظة', 'Wallet'] },
+  { path: P.admin, title: ['لوحة الإدارة', 'Admin console'] },
+  { path: P.devCustomer, title: ['معاينة', 'Preview'], dev: true },
+  { path: P.devCustomerTow, title: ['معاينة', 'Preview'], dev: true },
+  { path: P.devDriver, title: ['معاينة', 'Preview'], dev: true },
+  { path: P.devDriverRegister, title: ['معاينة', 'Preview'], dev: true },
+  { path: P.devDriverPending, title: ['معاينة', 'Preview'], dev: true },
+  { path: P.devDriverIncoming, title: ['معاينة', 'Preview'], dev: true },
+];
+
+const eager: Partial<Record<AppPath, Screen>> = { [P.splash]: SplashScreen };
+
+/** The route objects of the entries; `enableDevRoutes` decides whether "/dev/…" exist. */
+export function routeObjects(enableDevRoutes: boolean): RouteObject[] {
+  return appRouteEntries
+    .filter((entry) => enableDevRoutes || !entry.dev)
+    .map((entry): RouteObject => {
+      const bundled = eager[entry.path];
+      if (bundled) return { path: entry.path, Component: bundled };
+      const load = entry.screen;
+      if (load) return { path: entry.path, lazy: async () => ({ Component: await load() }) };
+      return { path: entry.path, Component: () => <RouteTitlePage title={entry.title} /> };
+    });
+}

@@ -1,0 +1,19 @@
+/** What an unknown location, or a redirect loop, shows instead of a blank screen. */
+export function NotFoundPage({ location }: { location: string }) {
+  return (
+    <div
+      role="alert"
+      style={{
+        minHeight: '100dvh',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        whiteSpace: 'pre-line',
+        padding: 24,
+      }}
+    >
+      {`الصفحة غير موجودة\n${location}`}
+    </div>
+  );
+}

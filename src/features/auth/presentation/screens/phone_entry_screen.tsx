@@ -1,0 +1,3 @@
+export function PhoneEntryScreen() {
+  return <div />;
+}
