@@ -56,11 +56,16 @@ export function defaultBootstrapDeps(): BootstrapDeps {
 
 /** Prepares the platform and decides once whether the backend is available. Never throws. */
 export async function bootstrap(deps: BootstrapDeps = defaultBootstrapDeps()): Promise<BootstrapResult> {
+  // Each platform step on its own: a refused orientation lock must not skip the bars.
   try {
     await deps.orientation.lockPortrait();
+  } catch (error) {
+    AppLogger.w('Orientation lock failed', error);
+  }
+  try {
     await deps.systemBars.applyTransparentBars();
   } catch (error) {
-    AppLogger.w('Platform set-up failed', error);
+    AppLogger.w('System bars set-up failed', error);
   }
 
   if (deps.isPlaceholder()) {
