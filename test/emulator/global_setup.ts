@@ -1,2 +1,40 @@
-// Starts the local stack for the emulator tests; replaced by the stack launcher.
-export default function setup(): void {}
+// Starts the local stack (Firestore and Auth emulators, the stand-in backend) on free ports for
+// the emulator tests, hands its addresses to them, and stops it afterwards.
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { freePort } from '../../scripts/stack/ports';
+import { type StackInfo, startStack } from '../../scripts/stack/stack';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    stack: StackInfo;
+  }
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const root = join(import.meta.dirname, '..', '..');
+  const workDir = join(root, '.stack', `test-${process.pid}`);
+  rmSync(workDir, { recursive: true, force: true });
+  const started = Date.now();
+  const stack = await startStack({
+    root,
+    workDir,
+    ports: {
+      firestore: await freePort(),
+      auth: await freePort(),
+      hub: await freePort(),
+      logging: await freePort(),
+      backend: await freePort(),
+    },
+    env: { ...process.env, STORAGE_BUCKET: '' },
+  });
+  console.log(
+    `[emulator] local stack up in ${((Date.now() - started) / 1000).toFixed(1)} s (logs: ${workDir}/logs)`,
+  );
+  project.provide('stack', stack.info);
+  return async () => {
+    await stack.stop();
+    rmSync(workDir, { recursive: true, force: true });
+  };
+}

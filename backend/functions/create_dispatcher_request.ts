@@ -1,0 +1,186 @@
+import type { Auth } from 'firebase-admin/auth';
+import { FieldValue, type Firestore, GeoPoint } from 'firebase-admin/firestore';
+import { Validators } from '@/core/utils/validators';
+import {
+  REQUESTS_COLLECTION,
+  RequestMapper,
+  type RequestWriteValues,
+} from '@/features/customer/data/models/request_mapper';
+import { ServiceRequest } from '@/features/customer/domain/entities/service_request';
+import {
+  CarCondition,
+  VehicleClass,
+  WashTier,
+} from '@/features/customer/domain/services/pricing_options';
+import {
+  estimateServicePrice,
+  ServicePricingConfig,
+} from '@/features/customer/domain/services/service_pricing';
+import { LatLngData, RequestStatus, ServiceType } from '@/shared/domain';
+import { HttpsError } from '../callable/errors';
+import { type CallableFunction, isPlainMap } from './types';
+
+const adminValues: RequestWriteValues = {
+  serverTimestamp: () => FieldValue.serverTimestamp(),
+  geoPoint: (lat, lng) => new GeoPoint(lat, lng),
+  arrayUnion: (...e) => FieldValue.arrayUnion(...e),
+  arrayRemove: (...e) => FieldValue.arrayRemove(...e),
+};
+
+/** Partners drive 28 km/h; with no partner position known the basis is 3 km. */
+export function arrivalMinutes(basisMeters: number): number {
+  const minutes = Math.ceil((basisMeters / 1000 / 28) * 60);
+  return Math.min(Math.max(minutes, 2), 240);
+}
+
+function point(value: unknown, message: string): LatLngData {
+  if (!isPlainMap(value)) throw new HttpsError('invalid-argument', message);
+  const { lat, lng } = value;
+  if (
+    typeof lat !== 'number' ||
+    typeof lng !== 'number' ||
+    !Number.isFinite(lat) ||
+    !Number.isFinite(lng) ||
+    Math.abs(lat) > 90 ||
+    Math.abs(lng) > 180
+  ) {
+    throw new HttpsError('invalid-argument', message);
+  }
+  return new LatLngData(lat, lng);
+}
+
+function optionalText(value: unknown, key: string): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string')
+    throw new HttpsError('invalid-argument', `"${key}" must be a text.`);
+  const trimmed = value.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+/**
+ * The customer account of the phone: an existing account (by sign-in phone, else by the
+ * user document's phone), or a new customer account, which the answer reports.
+ */
+async function customerFor(
+  auth: Auth,
+  db: Firestore,
+  phone: string,
+  fullName: string | undefined,
+): Promise<{ uid: string; created: boolean }> {
+  let uid: string | undefined;
+  try {
+    uid = (await auth.getUserByPhoneNumber(phone)).uid;
+  } catch (error) {
+    if ((error as { code?: string }).code !== 'auth/user-not-found') throw error;
+  }
+  if (!uid) {
+    const byDoc = await db.collection('users').where('phone_number', '==', phone).limit(1).get();
+    uid = byDoc.docs[0]?.id;
+  }
+  if (!uid) {
+    try {
+      uid = (await auth.createUser({ phoneNumber: phone })).uid;
+    } catch (error) {
+      // Made meanwhile by a parallel order for the same phone.
+      if ((error as { code?: string }).code !== 'auth/phone-number-already-exists') throw error;
+      uid = (await auth.getUserByPhoneNumber(phone)).uid;
+    }
+  }
+  try {
+    await db.doc(`users/${uid}`).create({
+      phone_number: phone,
+      role: 'customer',
+      full_name: fullName ?? null,
+      language: 'ar',
+      profile_image: null,
+      fcm_token: null,
+      account_status: 'approved',
+      created_at: FieldValue.serverTimestamp(),
+      updated_at: FieldValue.serverTimestamp(),
+    });
+    return { uid, created: true };
+  } catch (error) {
+    if ((error as { code?: number }).code === 6) return { uid, created: false }; // ALREADY_EXISTS
+    throw error;
+  }
+}
+
+async function pricingRules(db: Firestore): Promise<ServicePricingConfig> {
+  const snap = await db.doc('pricing_rules/default').get();
+  try {
+    return ServicePricingConfig.fromMap(snap.data() ?? null);
+  } catch {
+    throw new HttpsError('failed-precondition', 'قواعد التسعير غير صالحة، راجع تبويب التسعير.');
+  }
+}
+
+/**
+ * A phone order taken by staff: {phone, serviceKey, pickup, destination?, fullName?, note?,
+ * details?} → {requestId, createdCustomer}. The request is priced with the current price rules
+ * and enters dispatch as "searching", like an order from the app.
+ */
+export const createDispatcherRequest: CallableFunction = {
+  access: 'staff',
+  async handle(data, { auth, db }) {
+    if (!isPlainMap(data))
+      throw new HttpsError('invalid-argument', 'Expected a map with the phone order.');
+    const phone =
+      typeof data.phone === 'string' ? Validators.normalizeIraqiPhone(data.phone) : null;
+    if (!phone)
+      throw new HttpsError('invalid-argument', 'رقم هاتف الزبون غير صحيح (مثال: 07XX XXX XXXX).');
+    const serviceType = ServiceType.values.find((s) => s.key === data.serviceKey);
+    if (!serviceType) throw new HttpsError('invalid-argument', 'نوع الخدمة غير معروف.');
+    const pickup = point(data.pickup, 'موقع الزبون غير صالح.');
+    const destination =
+      data.destination === undefined || data.destination === null
+        ? undefined
+        : point(data.destination, 'الوجهة غير صالحة.');
+    if (serviceType.needsDestination && !destination) {
+      throw new HttpsError('invalid-argument', 'خدمة السحب/النقل تحتاج وجهة.');
+    }
+    const fullName = optionalText(data.fullName, 'fullName');
+    const note = optionalText(data.note, 'note');
+    if (data.details !== undefined && data.details !== null && !isPlainMap(data.details)) {
+      throw new HttpsError('invalid-argument', '"details" must be a map.');
+    }
+    const details: Record<string, unknown> = isPlainMap(data.details) ? { ...data.details } : {};
+
+    const rules = await pricingRules(db);
+    const distanceMeters = destination ? pickup.distanceTo(destination) : 0;
+    const liters = typeof details.liters === 'number' ? Math.trunc(details.liters) : 0;
+    // The stand-in does not look up partner positions for phone orders: no partner is known.
+    const price = estimateServicePrice({
+      serviceType,
+      config: rules,
+      tripDistanceMeters: distanceMeters,
+      nearestDriverMeters: null,
+      fuelLiters: liters,
+      washTier: WashTier.fromKey(details.wash_tier),
+      carCondition: CarCondition.fromKey(details.car_condition),
+      vehicleClass: VehicleClass.fromKey(details.vehicle_class),
+    });
+    const etaMinutes = arrivalMinutes(serviceType.needsDestination ? distanceMeters : 3000);
+
+    const customer = await customerFor(auth, db, phone, fullName);
+    const request = new ServiceRequest({
+      customerId: customer.uid,
+      serviceType,
+      status: RequestStatus.searching,
+      pickup,
+      destination,
+      price,
+      distanceMeters,
+      etaMinutes,
+      note,
+      paymentMethod: 'cash',
+      details,
+      photos: [],
+    });
+    const ref = await db.collection(REQUESTS_COLLECTION).add({
+      ...RequestMapper.toCreateMap(request, adminValues),
+      customer_phone: phone,
+      source: 'dispatcher',
+    });
+    return { requestId: ref.id, createdCustomer: customer.created };
+  },
+};

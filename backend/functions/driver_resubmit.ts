@@ -1,0 +1,3 @@
+import { notBuilt } from './not_built';
+
+export const driverResubmit = notBuilt('driverResubmit', 'signedIn');

@@ -1,0 +1,54 @@
+// The local stand-in for the hosted backend: callable functions and storage over the emulators.
+import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+import { functions } from './functions/index';
+import { seed } from './seed/seed';
+import { createBackendServer } from './server';
+import { loadBackendSettings } from './settings';
+import { ObjectStore } from './storage/object_store';
+import { StorageRoutes } from './storage/routes';
+
+const log = (line: string) => console.log(`${new Date().toISOString()} ${line}`);
+
+async function main(): Promise<void> {
+  const settings = loadBackendSettings();
+  if (!process.env.FIRESTORE_EMULATOR_HOST || !process.env.FIREBASE_AUTH_EMULATOR_HOST) {
+    // Without both the admin SDK would talk to the hosted project.
+    throw new Error(
+      'FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST must point at the emulators.',
+    );
+  }
+  const app = initializeApp({ projectId: settings.projectId });
+  const db = getFirestore(app);
+  const auth = getAuth(app);
+  const store = new ObjectStore(settings.storageDir);
+  await seed({ db, auth, store, settings, log });
+  const server = createBackendServer({
+    functions,
+    auth,
+    db,
+    settings,
+    log,
+    storage: new StorageRoutes(store, settings.publicHost, log),
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, resolve);
+  });
+  log(
+    `[stand-in] serving http://${settings.host}:${settings.port} (project ${settings.projectId}, ` +
+      `${settings.testList.size} test phone(s) from ${settings.settingsFile ?? 'DEV_LOGIN_TEST_LIST'})`,
+  );
+  const shutdown = () => {
+    server.close(() => process.exit(0));
+    setTimeout(() => process.exit(0), 2000).unref();
+  };
+  process.once('SIGINT', shutdown);
+  process.once('SIGTERM', shutdown);
+}
+
+main().catch((error: unknown) => {
+  log(`[stand-in] failed to start: ${String((error as Error)?.stack ?? error)}`);
+  process.exit(1);
+});

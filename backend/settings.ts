@@ -1,0 +1,108 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export interface BackendSettings {
+  projectId: string;
+  /** Address the server binds to. */
+  host: string;
+  port: number;
+  /** host:port that clients reach the server at (put into download URLs). */
+  publicHost: string;
+  /** Folder of the stored objects. */
+  storageDir: string;
+  /** The default bucket, where the seed puts its photos. */
+  storageBucket: string;
+  /** devLogin's test list: phone in international form → its code. Never logged. */
+  testList: ReadonlyMap<string, string>;
+  /** Password of the seeded staff accounts' e-mail sign-in; none leaves them without one. */
+  demoStaffPassword?: string;
+  /** The deployment's support contacts, seeded into app_settings/config. */
+  supportEmail: string;
+  supportPhone: string;
+  /** Which file the test list came from, for the start-up line. */
+  settingsFile: string | null;
+}
+
+interface SettingsFile {
+  testList?: Record<string, string>;
+  demoStaffPassword?: string;
+}
+
+const backendDir = import.meta.dirname;
+
+/**
+ * The file of stand-in settings: STAND_IN_SETTINGS_FILE, else the git-ignored
+ * backend/dev_settings.local.json, else the committed local-stack defaults backend/dev_settings.json.
+ */
+export function settingsFilePath(env: NodeJS.ProcessEnv): string | null {
+  if (env.STAND_IN_SETTINGS_FILE) return env.STAND_IN_SETTINGS_FILE;
+  for (const name of ['dev_settings.local.json', 'dev_settings.json']) {
+    const file = join(backendDir, name);
+    if (existsSync(file)) return file;
+  }
+  return null;
+}
+
+function readSettingsFile(file: string | null): SettingsFile {
+  if (!file) return {};
+  const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  if (typeof parsed !== 'object' || parsed === null) throw new Error(`${file}: not a JSON object`);
+  return parsed as SettingsFile;
+}
+
+/** "phone:code,phone:code" (DEV_LOGIN_TEST_LIST) or the file's map, checked. */
+export function parseTestList(
+  source: string | Record<string, string> | undefined,
+): Map<string, string> {
+  const list = new Map<string, string>();
+  if (source === undefined) return list;
+  const pairs =
+    typeof source === 'string'
+      ? source
+          .split(',')
+          .map((p) => p.trim())
+          .filter((p) => p !== '')
+          .map((p) => {
+            const at = p.lastIndexOf(':');
+            return [p.slice(0, at), p.slice(at + 1)] as const;
+          })
+      : Object.entries(source);
+  for (const [phone, code] of pairs) {
+    if (!/^\+\d{8,15}$/.test(phone ?? ''))
+      throw new Error(`test list: "${phone}" is not a phone in international form`);
+    if (typeof code !== 'string' || !/^\d{6}$/.test(code)) {
+      throw new Error(`test list: the code of ${phone} must be 6 digits`);
+    }
+    list.set(phone, code);
+  }
+  return list;
+}
+
+function port(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 65535)
+    throw new Error(`BACKEND_PORT: "${value}" is no port`);
+  return n;
+}
+
+export function loadBackendSettings(env: NodeJS.ProcessEnv = process.env): BackendSettings {
+  const projectId = env.GCLOUD_PROJECT || 'demo-cartavrilo';
+  const host = env.BACKEND_HOST || '127.0.0.1';
+  const p = port(env.BACKEND_PORT, 5001);
+  const settingsFile = settingsFilePath(env);
+  const file = readSettingsFile(settingsFile);
+  return {
+    projectId,
+    host,
+    port: p,
+    publicHost: env.BACKEND_PUBLIC_HOST || `${host}:${p}`,
+    storageDir: env.STORAGE_DIR || join(backendDir, '..', '.stack', 'storage'),
+    storageBucket: env.STORAGE_BUCKET || `${projectId}.appspot.com`,
+    testList: parseTestList(env.DEV_LOGIN_TEST_LIST || file.testList),
+    demoStaffPassword: env.DEMO_STAFF_PASSWORD || file.demoStaffPassword || undefined,
+    supportEmail: env.SUPPORT_EMAIL ?? env.VITE_SUPPORT_EMAIL ?? '',
+    supportPhone: env.SUPPORT_PHONE ?? env.VITE_SUPPORT_PHONE ?? '',
+    settingsFile: env.DEV_LOGIN_TEST_LIST ? null : settingsFile,
+  };
+}
