@@ -1,0 +1,89 @@
+import { ServerException, toServerException } from '@/core/error/exceptions';
+import type { FirestoreHandle } from '@/core/network/backend_handles';
+import { createStream, type Stream } from '@/core/utils/stream';
+import type { ServiceRequest } from '../../domain/entities/service_request';
+import { RequestMessages } from '../../domain/repositories/request_repository';
+import { firestoreWriteValues, REQUESTS_COLLECTION, RequestMapper } from '../models/request_mapper';
+
+/** The customer's reads and writes of "requests"; throws ServerException on database errors. */
+export class RequestRemoteDataSource {
+  constructor(private readonly fs: FirestoreHandle) {}
+
+  private get requests() {
+    return this.fs.api.collection(this.fs.db, REQUESTS_COLLECTION);
+  }
+
+  /** The customer's newest request (by creation time), live; none when there is none. */
+  watchLatestRequest(customerId: string): Stream<ServiceRequest | undefined> {
+    const { query, where, orderBy, limit, onSnapshot } = this.fs.api;
+    const latest = query(
+      this.requests,
+      where('customer_id', '==', customerId),
+      orderBy('created_at', 'desc'),
+      limit(1),
+    );
+    return createStream((observer) => {
+      let stopped = false;
+      let unsubscribe: (() => void) | undefined;
+      const stop = () => {
+        stopped = true;
+        unsubscribe?.();
+        unsubscribe = undefined;
+      };
+      unsubscribe = onSnapshot(
+        latest,
+        (snapshot) => {
+          let value: ServiceRequest | undefined;
+          try {
+            value = snapshot.empty ? undefined : RequestMapper.fromDoc(snapshot.docs[0]);
+          } catch (error) {
+            // A malformed document ends the stream with its error, like a refused query.
+            stop();
+            observer.error(error);
+            return;
+          }
+          observer.next(value);
+        },
+        (error) => observer.error(error),
+      );
+      if (stopped) stop();
+      return stop;
+    });
+  }
+
+  /** Adds the request as a new document and answers its id. */
+  async createRequest(request: ServiceRequest): Promise<string> {
+    try {
+      const map = RequestMapper.toCreateMap(request, firestoreWriteValues(this.fs.api));
+      const ref = await this.fs.api.addDoc(this.requests, map);
+      return ref.id;
+    } catch (error) {
+      throw toServerException(error, RequestMessages.createFailed);
+    }
+  }
+
+  /**
+   * Cancels in a transaction that reads the request first, so a late cancel can never
+   * overwrite a request a partner has meanwhile moved on or finished.
+   */
+  async cancelRequest(requestId: string, note: string, reason: string): Promise<void> {
+    const { doc, runTransaction } = this.fs.api;
+    try {
+      const ref = doc(this.requests, requestId);
+      const values = firestoreWriteValues(this.fs.api);
+      await runTransaction(this.fs.db, async (tx) => {
+        const snapshot = await tx.get(ref);
+        if (!snapshot.exists()) {
+          throw new ServerException(RequestMessages.notFound, 'not_found');
+        }
+        const status = RequestMapper.statusOf(snapshot.id, snapshot.data());
+        if (!status.isCancellableByCustomer) {
+          throw new ServerException(RequestMessages.notCancellable, 'not_cancellable');
+        }
+        tx.update(ref, RequestMapper.toCancelMap(reason, note, values));
+      });
+    } catch (error) {
+      throw toServerException(error, RequestMessages.cancelFailed);
+    }
+  }
+}
