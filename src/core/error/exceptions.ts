@@ -5,18 +5,28 @@ export abstract class AppException extends Error {
     readonly code?: string,
   ) {
     super(message);
-    this.name = new.target.name;
   }
+
+  /** Kept explicit in each kind so the text form survives minification. */
+  abstract override readonly name: string;
 
   override toString(): string {
     return `${this.name}(code: ${this.code ?? 'null'}, message: ${this.message})`;
   }
 }
 
-export class AuthException extends AppException {}
-export class LocationException extends AppException {}
-export class PermissionException extends AppException {}
-export class ServerException extends AppException {}
+export class AuthException extends AppException {
+  override readonly name = 'AuthException';
+}
+export class LocationException extends AppException {
+  override readonly name = 'LocationException';
+}
+export class PermissionException extends AppException {
+  override readonly name = 'PermissionException';
+}
+export class ServerException extends AppException {
+  override readonly name = 'ServerException';
+}
 
 /** A backend (Firebase) error: it carries a string code and, usually, a message. */
 export function isBackendError(error: unknown): error is { code: string; message?: string } {

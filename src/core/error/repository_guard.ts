@@ -26,10 +26,10 @@ export async function guard<T>(
   options: GuardOptions,
   operation: () => Promise<T>,
 ): Promise<Result<T, Failure>> {
-  if (options.networkInfo && !(await options.networkInfo.isConnected())) {
-    return err(networkFailure);
-  }
   try {
+    if (options.networkInfo && !(await options.networkInfo.isConnected())) {
+      return err(networkFailure);
+    }
     return ok(await operation());
   } catch (error) {
     return err(failureFrom(error, options));
