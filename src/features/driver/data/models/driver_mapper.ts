@@ -1,0 +1,209 @@
+import type { FirestoreApi } from '@/core/network/backend_handles';
+import { DriverStatus, PartnerKind } from '@/shared/domain';
+import { DriverProfile } from '../../domain/entities/driver_profile';
+import type { DriverRegistration } from '../../domain/entities/driver_registration';
+
+export const DRIVERS_COLLECTION = 'drivers';
+
+/** Document data as both the web SDK and firebase-admin hand it out. */
+export type DriverDocumentData = { readonly [key: string]: unknown };
+
+/** The part of a document snapshot the mapper needs (web SDK and firebase-admin alike). */
+export interface DriverDocumentLike {
+  readonly id: string;
+  data(): DriverDocumentData | undefined;
+}
+
+/**
+ * The SDK markers a registration needs, passed in by the caller so the mapper stays free of
+ * any SDK: `driverWriteValues(api)` for the web SDK; FieldValue's with firebase-admin.
+ */
+export interface DriverWriteValues {
+  serverTimestamp(): unknown;
+  deleteField(): unknown;
+}
+
+export function driverWriteValues(api: FirestoreApi): DriverWriteValues {
+  return {
+    serverTimestamp: () => api.serverTimestamp(),
+    deleteField: () => api.deleteField(),
+  };
+}
+
+/** Figures the backend keeps after the first registration; a later one must not reset them. */
+export const BACKEND_KEPT_KEYS = ['rating', 'total_trips', 'created_at'] as const;
+
+/** A partner document holds a value of the wrong type; the whole read fails. */
+export class DriverFormatError extends TypeError {
+  constructor(
+    readonly documentId: string,
+    readonly key: string,
+    readonly expected: string,
+    readonly actual: unknown,
+  ) {
+    super(
+      `Partner document "${documentId}": "${key}" must be ${expected}, but holds ${describe(actual)}.`,
+    );
+    this.name = 'DriverFormatError';
+  }
+}
+
+/** The one reader and the registration writer of "drivers" documents. */
+export const DriverMapper = {
+  /** Reads a snapshot; the id always comes from the snapshot. Throws DriverFormatError. */
+  fromDoc(snapshot: DriverDocumentLike): DriverProfile {
+    return DriverMapper.fromData(snapshot.id, snapshot.data());
+  },
+
+  /** Reads a document's data (none reads as an empty map). Throws DriverFormatError. */
+  fromData(id: string, data: DriverDocumentData | undefined | null): DriverProfile {
+    const r = new FieldReader(id, data ?? {});
+    const phoneNumber = r.text('phone_number') ?? '';
+    const status = DriverStatus.fromKey(r.text('status'));
+    const isApproved = r.bool('is_approved') ?? false;
+    const partnerKind = PartnerKind.fromKey(r.text('partner_kind'));
+    const fullName = r.text('full_name');
+    const profileImage = r.text('profile_image');
+    const rating = r.real('rating') ?? 0;
+    const totalTrips = r.integer('total_trips') ?? 0;
+    const vehicleType = r.text('vehicle_type');
+    const plateNumber = r.text('plate_number');
+    const shopAddress = r.text('shop_address');
+    const idImageUrl = r.text('id_image');
+    const vehicleRegistrationImageUrl = r.text('vehicle_registration_image');
+    const truckImageUrl = r.text('truck_image');
+    const plateImageUrl = r.text('plate_image');
+    const rejectionReason = r.text('rejection_reason');
+    const isSuspended = r.bool('is_suspended') ?? false;
+    const suspensionReason = r.text('suspension_reason');
+    const walletBlocked = r.bool('wallet_blocked') ?? false;
+    const createdAt = r.timestamp('created_at');
+    return new DriverProfile({
+      id,
+      phoneNumber,
+      status,
+      partnerKind,
+      isApproved,
+      isSuspended,
+      suspensionReason,
+      walletBlocked,
+      fullName,
+      profileImage,
+      rating,
+      totalTrips,
+      vehicleType,
+      plateNumber,
+      shopAddress,
+      idImageUrl,
+      vehicleRegistrationImageUrl,
+      truckImageUrl,
+      plateImageUrl,
+      rejectionReason,
+      createdAt,
+    });
+  },
+
+  /**
+   * The map the registration merges into the partner document, keys in their stored order.
+   * `existing` is the document's current data: a rating, trip count or creation time it
+   * already holds is left out, so registering again never resets what the backend keeps.
+   */
+  toRegistrationMap(
+    phone: string,
+    registration: DriverRegistration,
+    values: DriverWriteValues,
+    existing?: DriverDocumentData | null,
+  ): Record<string, unknown> {
+    const tow = !registration.isTireShop;
+    const map: Record<string, unknown> = {
+      phone_number: phone,
+      partner_kind: registration.partnerKind.key,
+      full_name: registration.fullName,
+      vehicle_type: registration.displayVehicleType,
+      plate_number: tow ? (registration.plateNumber ?? null) : null,
+      shop_address: tow ? null : (registration.shopAddress ?? null),
+      id_image: registration.idImageUrl,
+      vehicle_registration_image: tow ? (registration.vehicleRegistrationImageUrl ?? null) : null,
+      truck_image: tow ? (registration.truckImageUrl ?? null) : null,
+      status: DriverStatus.offline.key,
+      is_approved: false,
+      rejection_reason: values.deleteField(),
+      rating: 0,
+      total_trips: 0,
+      created_at: values.serverTimestamp(),
+      updated_at: values.serverTimestamp(),
+    };
+    for (const key of BACKEND_KEPT_KEYS) {
+      if (existing && existing[key] !== undefined && existing[key] !== null) delete map[key];
+    }
+    return map;
+  },
+};
+
+/** Reads one key at a time; null counts as missing, any other wrong type fails the read. */
+class FieldReader {
+  constructor(
+    private readonly id: string,
+    private readonly data: DriverDocumentData,
+  ) {}
+
+  private value(key: string): unknown {
+    return Object.prototype.hasOwnProperty.call(this.data, key) ? this.data[key] : undefined;
+  }
+
+  text(key: string): string | undefined {
+    const v = this.value(key);
+    if (v === undefined || v === null) return undefined;
+    if (typeof v !== 'string') throw new DriverFormatError(this.id, key, 'text', v);
+    return v;
+  }
+
+  bool(key: string): boolean | undefined {
+    const v = this.value(key);
+    if (v === undefined || v === null) return undefined;
+    if (typeof v !== 'boolean') throw new DriverFormatError(this.id, key, 'a boolean', v);
+    return v;
+  }
+
+  real(key: string): number | undefined {
+    const v = this.value(key);
+    if (v === undefined || v === null) return undefined;
+    if (typeof v !== 'number') throw new DriverFormatError(this.id, key, 'a number', v);
+    return v;
+  }
+
+  /** Any finite number, truncated toward zero. */
+  integer(key: string): number | undefined {
+    const v = this.real(key);
+    if (v === undefined) return undefined;
+    if (!Number.isFinite(v)) throw new DriverFormatError(this.id, key, 'a finite number', v);
+    return Math.trunc(v) || 0; // no negative zero
+  }
+
+  /** A pending server time reads as null, like a missing one. */
+  timestamp(key: string): Date | undefined {
+    const v = this.value(key);
+    if (v === undefined || v === null) return undefined;
+    if (!isTimestamp(v)) throw new DriverFormatError(this.id, key, 'a timestamp', v);
+    return new Date(v.toDate().getTime());
+  }
+}
+
+interface TimestampLike {
+  toDate(): Date;
+}
+
+function isTimestamp(v: unknown): v is TimestampLike {
+  return typeof v === 'object' && v !== null && typeof (v as TimestampLike).toDate === 'function';
+}
+
+function describe(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'a list';
+  if (typeof v === 'object') {
+    const name = (v as { constructor?: { name?: string } }).constructor?.name;
+    return name && name !== 'Object' ? `a ${name}` : 'a map';
+  }
+  if (typeof v === 'string') return `the text ${JSON.stringify(v)}`;
+  return `the ${typeof v} ${String(v)}`;
+}
