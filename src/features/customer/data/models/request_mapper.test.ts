@@ -1,3 +1,8 @@
+import {
+  FieldValue as AdminFieldValue,
+  GeoPoint as AdminGeoPoint,
+  Timestamp as AdminTimestamp,
+} from 'firebase-admin/firestore';
 import * as web from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
 import { LatLngData, RequestStatus, ServiceType } from '@/shared/domain';
@@ -12,12 +17,17 @@ import {
   type RequestWriteValues,
 } from './request_mapper';
 
-// The SDK's own classes (firebase-admin snapshots are read in the emulator tests).
+// Both SDKs hand out their own classes; the mapper must read either.
 const sdks = [
   {
     name: 'web SDK',
     point: (lat: number, lng: number) => new web.GeoPoint(lat, lng),
     time: (ms: number) => web.Timestamp.fromMillis(ms),
+  },
+  {
+    name: 'firebase-admin',
+    point: (lat: number, lng: number) => new AdminGeoPoint(lat, lng),
+    time: (ms: number) => AdminTimestamp.fromMillis(ms),
   },
 ];
 
@@ -388,6 +398,23 @@ describe('RequestMapper.toCreateMap', () => {
     expect((map.created_at as web.FieldValue).isEqual(web.serverTimestamp())).toBe(true);
     // What was written reads back as the same position.
     expect(RequestMapper.toLatLng(map.pickup_location)).toEqual(base.pickup);
+  });
+
+  it('with the firebase-admin values', () => {
+    const admin: RequestWriteValues = {
+      serverTimestamp: () => AdminFieldValue.serverTimestamp(),
+      geoPoint: (la, lo) => new AdminGeoPoint(la, lo),
+      arrayUnion: (...e) => AdminFieldValue.arrayUnion(...e),
+      arrayRemove: (...e) => AdminFieldValue.arrayRemove(...e),
+    };
+    const map = RequestMapper.toCreateMap(
+      new ServiceRequest({ ...base, serviceType: ServiceType.fuel }),
+      admin,
+    );
+    expect(map.pickup_location).toBeInstanceOf(AdminGeoPoint);
+    expect((map.updated_at as AdminFieldValue).isEqual(AdminFieldValue.serverTimestamp())).toBe(
+      true,
+    );
   });
 });
 
