@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, realpathSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, realpathSync, renameSync, rmSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 
@@ -148,11 +148,12 @@ export function resolveFirestoreCommand(env: NodeJS.ProcessEnv = process.env): F
 export interface FirestoreRunOptions {
   host: string;
   port: number;
-  /** Folder to load data from at start (only when it holds an export). */
-  importDir?: string;
-  /** Folder to write the data to on a clean stop. */
-  exportDir?: string;
+  /** Folder of kept data: loaded at start when it holds an export (see `exportFirestore`). */
+  dataDir?: string;
 }
+
+/** Name of the export inside the data folder. */
+export const FIRESTORE_EXPORT = 'firestore_export';
 
 /** The metadata file the emulator writes into an export folder, if there is one. */
 export function exportMetadataFile(dir: string): string | null {
@@ -170,9 +171,33 @@ export function firestoreArgs(cmd: FirestoreCommand, run: FirestoreRunOptions): 
     cmd.style === 'host-port'
       ? [`--host-port=${run.host}:${run.port}`]
       : [`--host=${run.host}`, `--port=${run.port}`];
-  const data: string[] = [];
-  const meta = run.importDir ? exportMetadataFile(run.importDir) : null;
-  if (meta) data.push(`--import-data=${meta}`);
-  if (run.exportDir) data.push(`--export-on-exit=${run.exportDir}`);
-  return [...cmd.args, ...address, ...data];
+  const meta = run.dataDir ? exportMetadataFile(join(run.dataDir, FIRESTORE_EXPORT)) : null;
+  return [...cmd.args, ...address, ...(meta ? [`--import-data=${meta}`] : [])];
+}
+
+/**
+ * Writes the emulator's data of `projectId` to `<dataDir>/firestore_export`, replacing the
+ * previous export only once the new one is complete. (The emulator's own export-on-exit
+ * fails here, so the stack asks for an export before it stops the emulator.)
+ */
+export async function exportFirestore(
+  host: string,
+  projectId: string,
+  dataDir: string,
+): Promise<void> {
+  const fresh = `${FIRESTORE_EXPORT}.new`;
+  rmSync(join(dataDir, fresh), { recursive: true, force: true });
+  mkdirSync(dataDir, { recursive: true });
+  const res = await fetch(`http://${host}/emulator/v1/projects/${projectId}:export`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      database: `projects/${projectId}/databases/(default)`,
+      export_directory: dataDir,
+      export_name: fresh,
+    }),
+  });
+  if (!res.ok) throw new Error(`Firestore export answered ${res.status}: ${await res.text()}`);
+  rmSync(join(dataDir, FIRESTORE_EXPORT), { recursive: true, force: true });
+  renameSync(join(dataDir, fresh), join(dataDir, FIRESTORE_EXPORT));
 }

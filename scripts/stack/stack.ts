@@ -1,6 +1,11 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type FirestoreCommand, firestoreArgs, resolveFirestoreCommand } from './firestore';
+import {
+  type FirestoreCommand,
+  exportFirestore,
+  firestoreArgs,
+  resolveFirestoreCommand,
+} from './firestore';
 import { LOOPBACK, type NamedPort, ensurePortsFree } from './ports';
 import { type StackProcess, startProcess, waitForHttp } from './processes';
 
@@ -111,17 +116,11 @@ function startFirestore(
   env: NodeJS.ProcessEnv,
   logs: string,
 ): StackProcess {
-  const dir = opts.dataDir ? join(opts.dataDir, 'firestore') : undefined;
-  if (dir) mkdirSync(dir, { recursive: true });
+  const dataDir = opts.dataDir ? join(opts.dataDir, 'firestore') : undefined;
   return startProcess({
     name: 'Firestore emulator',
     command: cmd.command,
-    args: firestoreArgs(cmd, {
-      host: LOOPBACK,
-      port: opts.ports.firestore,
-      importDir: dir,
-      exportDir: dir,
-    }),
+    args: firestoreArgs(cmd, { host: LOOPBACK, port: opts.ports.firestore, dataDir }),
     cwd: opts.workDir,
     env,
     logFile: join(logs, 'firestore.log'),
@@ -205,7 +204,18 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
   const info = stackInfoFor(projectId, opts.ports);
 
   const processes: StackProcess[] = [];
+  let started = false;
   const stop = async () => {
+    const firestore = processes[0];
+    if (started && opts.dataDir && firestore && !firestore.hasExited()) {
+      try {
+        await exportFirestore(info.firestoreHost, projectId, join(opts.dataDir, 'firestore'));
+        log(`Firestore data kept in ${join(opts.dataDir, 'firestore')}`);
+      } catch (error) {
+        log(`Firestore data could not be kept: ${(error as Error).message}`);
+      }
+    }
+    // The Auth emulator writes its export on SIGINT; give it time.
     await Promise.all(processes.map((p) => p.stop(opts.dataDir ? 20_000 : 8_000)));
   };
   try {
@@ -225,6 +235,7 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
     processes.push(backend);
     await waitForHttp(backend, `http://${info.functionsHost}/__health`, timeout);
     log(`stand-in backend answers at http://${info.functionsHost}`);
+    started = true;
   } catch (error) {
     await stop();
     throw error;
