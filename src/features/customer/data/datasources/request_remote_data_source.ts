@@ -23,10 +23,8 @@ export class RequestRemoteDataSource {
       limit(1),
     );
     return createStream((observer) => {
-      let stopped = false;
-      let unsubscribe: (() => void) | undefined;
+      let unsubscribe: (() => void) | undefined = undefined;
       const stop = () => {
-        stopped = true;
         unsubscribe?.();
         unsubscribe = undefined;
       };
@@ -46,7 +44,6 @@ export class RequestRemoteDataSource {
         },
         (error) => observer.error(error),
       );
-      if (stopped) stop();
       return stop;
     });
   }
