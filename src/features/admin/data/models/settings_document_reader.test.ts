@@ -30,15 +30,20 @@ describe('app settings document', () => {
 
   it('truncates integer keys toward zero and keeps stored values', () => {
     const s = readAppSettings(
-      { dispatch_timeout_minutes: 3.9, dispatch_wave_batch: -2.5, maintenance_mode: true, min_version: '1.2.0' },
+      {
+        dispatch_timeout_minutes: 3.9,
+        dispatch_wave_batch: -2.5,
+        maintenance_mode: true,
+        min_version: '1.2.0',
+      },
       contacts,
     );
-    expect([s.dispatchTimeoutMinutes, s.dispatchWaveBatch, s.maintenanceMode, s.minVersion]).toEqual([
-      3,
-      -2,
-      true,
-      '1.2.0',
-    ]);
+    expect([
+      s.dispatchTimeoutMinutes,
+      s.dispatchWaveBatch,
+      s.maintenanceMode,
+      s.minVersion,
+    ]).toEqual([3, -2, true, '1.2.0']);
   });
 
   it.each([
@@ -51,7 +56,10 @@ describe('app settings document', () => {
   });
 
   it('writes the 13 keys in table order, and copyWith replaces only what is given', () => {
-    const s = AppSettingsData.defaults(contacts).copyWith({ maintenanceMode: true, updateNote: 'x' });
+    const s = AppSettingsData.defaults(contacts).copyWith({
+      maintenanceMode: true,
+      updateNote: 'x',
+    });
     expect(Object.keys(s.toMap())).toEqual([
       'maintenance_mode',
       'auto_approve_drivers',
@@ -91,8 +99,14 @@ describe('wallet config document', () => {
   });
 
   it('keeps a fractional rate and truncates the limits', () => {
-    const c = readWalletConfig({ commission_rate: 0.125, negative_balance_limit: -1500.7, low_balance_warning: 999.9 });
-    expect([c.commissionRate, c.negativeBalanceLimit, c.lowBalanceWarning]).toEqual([0.125, -1500, 999]);
+    const c = readWalletConfig({
+      commission_rate: 0.125,
+      negative_balance_limit: -1500.7,
+      low_balance_warning: 999.9,
+    });
+    expect([c.commissionRate, c.negativeBalanceLimit, c.lowBalanceWarning]).toEqual([
+      0.125, -1500, 999,
+    ]);
   });
 
   it('fails on a text rate', () => {

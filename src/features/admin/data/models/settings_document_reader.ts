@@ -49,7 +49,10 @@ export function readText(data: DocumentData, key: string, fallback: string): str
 }
 
 /** app_settings/config; unknown keys are ignored. */
-export function readAppSettings(data: DocumentData, contacts: SupportContactDefaults): AppSettingsData {
+export function readAppSettings(
+  data: DocumentData,
+  contacts: SupportContactDefaults,
+): AppSettingsData {
   const d = AppSettingsData.defaults(contacts);
   return new AppSettingsData({
     maintenanceMode: readFlag(data, 'maintenance_mode', d.maintenanceMode),
