@@ -1,0 +1,245 @@
+import type { DocumentReference, DocumentSnapshot, Query, QuerySnapshot } from 'firebase/firestore';
+import { ServerException, toServerException } from '@/core/error/exceptions';
+import type { FirestoreHandle } from '@/core/network/backend_handles';
+import { createStream, type Stream } from '@/core/utils/stream';
+import {
+  activeOnly,
+  type ServiceRequest,
+} from '@/features/customer/domain/entities/service_request';
+import {
+  firestoreWriteValues,
+  REQUESTS_COLLECTION,
+  RequestMapper,
+} from '@/features/customer/data/models/request_mapper';
+import { RequestStatus, type DriverStatus, type LatLngData } from '@/shared/domain';
+import type { DriverProfile } from '../../domain/entities/driver_profile';
+import type { DriverRegistration } from '../../domain/entities/driver_registration';
+import { DriverErrorCodes, DriverMessages } from '../../domain/repositories/driver_repository';
+import {
+  DriverLocationMapper,
+  LOCATIONS_COLLECTION,
+  locationWriteValues,
+} from '../models/driver_location_mapper';
+import { DRIVERS_COLLECTION, DriverMapper, driverWriteValues } from '../models/driver_mapper';
+
+const USERS_COLLECTION = 'users';
+
+/** Statuses in which a request is offered to its candidate partners. */
+const OFFER_STATUSES = [RequestStatus.searching.key, RequestStatus.sentToDrivers.key];
+
+/** The partner side's reads and writes; commands throw ServerException on database errors. */
+export class DriverRemoteDataSource {
+  constructor(private readonly fs: FirestoreHandle) {}
+
+  private collection(name: string) {
+    return this.fs.api.collection(this.fs.db, name);
+  }
+
+  private request(requestId: string) {
+    return this.fs.api.doc(this.collection(REQUESTS_COLLECTION), requestId);
+  }
+
+  watchDriver(driverId: string): Stream<DriverProfile | undefined> {
+    const ref = this.fs.api.doc(this.collection(DRIVERS_COLLECTION), driverId);
+    return this.watchDoc(ref, (snapshot) =>
+      snapshot.exists() ? DriverMapper.fromDoc(snapshot) : undefined,
+    );
+  }
+
+  /** Offers: the requests naming this partner as a candidate that are still open. */
+  watchIncomingRequest(driverId: string): Stream<ServiceRequest | undefined> {
+    const { query, where, limit } = this.fs.api;
+    const offers = query(
+      this.collection(REQUESTS_COLLECTION),
+      where('candidate_drivers', 'array-contains', driverId),
+      where('status', 'in', OFFER_STATUSES),
+      limit(1),
+    );
+    return this.watchQuery(offers, (snapshot) =>
+      snapshot.empty ? undefined : RequestMapper.fromDoc(snapshot.docs[0]),
+    );
+  }
+
+  /** The job: the partner's newest request while it is active. An older one is not looked at. */
+  watchAssignedRequest(driverId: string): Stream<ServiceRequest | undefined> {
+    const { query, where, orderBy, limit } = this.fs.api;
+    const newest = query(
+      this.collection(REQUESTS_COLLECTION),
+      where('driver_id', '==', driverId),
+      orderBy('created_at', 'desc'),
+      limit(1),
+    );
+    return this.watchQuery(newest, (snapshot) =>
+      snapshot.empty ? undefined : activeOnly(RequestMapper.fromDoc(snapshot.docs[0])),
+    );
+  }
+
+  /** The user document first (separate writes: a later failure keeps the earlier ones). */
+  async register(driverId: string, phone: string, registration: DriverRegistration): Promise<void> {
+    const { doc, getDoc, setDoc, serverTimestamp, runTransaction } = this.fs.api;
+    try {
+      const userRef = doc(this.collection(USERS_COLLECTION), driverId);
+      const user = await getDoc(userRef);
+      if (!user.exists()) {
+        await setDoc(userRef, {
+          phone_number: phone,
+          role: 'driver',
+          full_name: registration.fullName,
+          language: 'ar',
+          account_status: 'approved',
+          created_at: serverTimestamp(),
+          updated_at: serverTimestamp(),
+        });
+      } else {
+        await setDoc(
+          userRef,
+          { full_name: registration.fullName, updated_at: serverTimestamp() },
+          { merge: true },
+        );
+      }
+      // Read and merge in one transaction, so the figures the backend keeps (rating, trips,
+      // first registration time) are never reset by registering again.
+      const driverRef = doc(this.collection(DRIVERS_COLLECTION), driverId);
+      const values = driverWriteValues(this.fs.api);
+      await runTransaction(this.fs.db, async (tx) => {
+        const existing = await tx.get(driverRef);
+        const map = DriverMapper.toRegistrationMap(
+          phone,
+          registration,
+          values,
+          existing.exists() ? existing.data() : undefined,
+        );
+        tx.set(driverRef, map, { merge: true });
+      });
+    } catch (error) {
+      throw toServerException(error, DriverMessages.registerFailed);
+    }
+  }
+
+  /** An update: a partner without a document gets the database's not-found error. */
+  async setStatus(driverId: string, status: DriverStatus): Promise<void> {
+    const { doc, updateDoc, serverTimestamp } = this.fs.api;
+    try {
+      await updateDoc(doc(this.collection(DRIVERS_COLLECTION), driverId), {
+        status: status.key,
+        updated_at: serverTimestamp(),
+      });
+    } catch (error) {
+      throw toServerException(error, DriverMessages.setStatusFailed);
+    }
+  }
+
+  /** Replaces the location document whole. */
+  async updateLocation(driverId: string, position: LatLngData, customerId?: string): Promise<void> {
+    const { doc, setDoc } = this.fs.api;
+    try {
+      const map = DriverLocationMapper.toWriteMap(
+        driverId,
+        position,
+        customerId,
+        locationWriteValues(this.fs.api),
+      );
+      await setDoc(doc(this.collection(LOCATIONS_COLLECTION), driverId), map);
+    } catch (error) {
+      throw toServerException(error, DriverMessages.updateLocationFailed);
+    }
+  }
+
+  /**
+   * The one point of consistency between competing partners: the transaction reruns on a
+   * conflicting write and then sees the winner's id. An ended request is never revived.
+   */
+  async acceptRequest(requestId: string, driverId: string): Promise<void> {
+    const ref = this.request(requestId);
+    const values = firestoreWriteValues(this.fs.api);
+    try {
+      await this.fs.api.runTransaction(this.fs.db, async (tx) => {
+        const snapshot = await tx.get(ref);
+        if (!snapshot.exists()) {
+          throw new ServerException(DriverMessages.notFound, DriverErrorCodes.notFound);
+        }
+        const data = snapshot.data();
+        const holder = RequestMapper.driverIdOf(snapshot.id, data);
+        if (holder !== undefined && holder !== '') {
+          throw new ServerException(DriverMessages.alreadyTaken, DriverErrorCodes.alreadyTaken);
+        }
+        if (RequestMapper.statusOf(snapshot.id, data).isTerminal) {
+          throw new ServerException(DriverMessages.acceptEnded, DriverErrorCodes.requestEnded);
+        }
+        tx.update(ref, RequestMapper.toAcceptMap(driverId, values));
+      });
+    } catch (error) {
+      throw toServerException(error, DriverMessages.acceptFailed);
+    }
+  }
+
+  /** Array operations: declines of several partners do not overwrite each other. */
+  async rejectRequest(requestId: string, driverId: string): Promise<void> {
+    try {
+      const map = RequestMapper.toDeclineMap(driverId, firestoreWriteValues(this.fs.api));
+      await this.fs.api.updateDoc(this.request(requestId), map);
+    } catch (error) {
+      throw toServerException(error, DriverMessages.rejectFailed);
+    }
+  }
+
+  /** A job step; read first, so a late step never overwrites a request that has ended. */
+  async updateRequestStatus(requestId: string, status: RequestStatus): Promise<void> {
+    const ref = this.request(requestId);
+    const values = firestoreWriteValues(this.fs.api);
+    try {
+      await this.fs.api.runTransaction(this.fs.db, async (tx) => {
+        const snapshot = await tx.get(ref);
+        if (!snapshot.exists()) {
+          throw new ServerException(DriverMessages.notFound, DriverErrorCodes.notFound);
+        }
+        if (RequestMapper.statusOf(snapshot.id, snapshot.data()).isTerminal) {
+          throw new ServerException(DriverMessages.stepEnded, DriverErrorCodes.requestEnded);
+        }
+        tx.update(ref, RequestMapper.toStatusMap(status, values));
+      });
+    } catch (error) {
+      throw toServerException(error, DriverMessages.updateRequestFailed);
+    }
+  }
+
+  private watchDoc<T>(ref: DocumentReference, map: (s: DocumentSnapshot) => T): Stream<T> {
+    return this.watch((next, error) => this.fs.api.onSnapshot(ref, next, error), map);
+  }
+
+  private watchQuery<T>(q: Query, map: (s: QuerySnapshot) => T): Stream<T> {
+    return this.watch((next, error) => this.fs.api.onSnapshot(q, next, error), map);
+  }
+
+  /** A snapshot that cannot be read ends the stream with its error, like a refused query. */
+  private watch<S, T>(
+    listen: (next: (snapshot: S) => void, error: (e: unknown) => void) => () => void,
+    map: (snapshot: S) => T,
+  ): Stream<T> {
+    return createStream((observer) => {
+      let unsubscribe: (() => void) | undefined;
+      let stopped = false;
+      const stop = () => {
+        stopped = true;
+        unsubscribe?.();
+        unsubscribe = undefined;
+      };
+      unsubscribe = listen(
+        (snapshot) => {
+          let value: T;
+          try {
+            value = map(snapshot);
+          } catch (error) {
+            stop();
+            observer.error(error);
+            return;
+          }
+          observer.next(value);
+        },
+        (error) => observer.error(error),
+      );
+      if (stopped) stop();
+      return stop;
+    });
+  }
+}
