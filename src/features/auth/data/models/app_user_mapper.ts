@@ -1,0 +1,156 @@
+import { UserRole } from '@/shared/domain';
+import { AccountStatus } from '../../domain/entities/account_status';
+import { AppUser } from '../../domain/entities/app_user';
+
+export const USERS_COLLECTION = 'users';
+
+/** The keys of a `users/{uid}` document. */
+export const UserKeys = {
+  phoneNumber: 'phone_number',
+  role: 'role',
+  fullName: 'full_name',
+  language: 'language',
+  profileImage: 'profile_image',
+  fcmToken: 'fcm_token',
+  accountStatus: 'account_status',
+  rejectionReason: 'rejection_reason',
+  nationalIdFront: 'national_id_front',
+  nationalIdBack: 'national_id_back',
+  createdAt: 'created_at',
+  updatedAt: 'updated_at',
+} as const;
+
+/** Document data as both the web SDK and firebase-admin hand it out. */
+export type UserDocumentData = { readonly [key: string]: unknown };
+
+/** The part of a document snapshot the mapper needs (web SDK and firebase-admin alike). */
+export interface UserDocumentLike {
+  readonly id: string;
+  data(): UserDocumentData | undefined;
+}
+
+/**
+ * The server-time sentinel of the caller's SDK, so the mapper stays free of any SDK:
+ * `{ serverTimestamp: api.serverTimestamp }` on the web, FieldValue's with firebase-admin.
+ */
+export interface UserWriteValues {
+  serverTimestamp(): unknown;
+}
+
+/** A user document holds a value of the wrong type; the whole read fails. */
+export class UserFormatError extends TypeError {
+  constructor(
+    readonly documentId: string,
+    readonly key: string,
+    readonly expected: string,
+    readonly actual: unknown,
+  ) {
+    super(
+      `User document "${documentId}": "${key}" must be ${expected}, but holds ${describe(actual)}.`,
+    );
+    this.name = 'UserFormatError';
+  }
+}
+
+/** The one reader, and the writer of whole documents, of "users". */
+export const AppUserMapper = {
+  /** Reads a snapshot; a snapshot without data reads as an empty map. Throws UserFormatError. */
+  fromDoc(snapshot: UserDocumentLike): AppUser {
+    return AppUserMapper.fromData(snapshot.id, snapshot.data());
+  },
+
+  fromData(id: string, data: UserDocumentData | null | undefined): AppUser {
+    const r = new FieldReader(id, data ?? {});
+    return new AppUser({
+      id,
+      phoneNumber: r.text(UserKeys.phoneNumber) ?? '',
+      role: UserRole.fromKey(r.text(UserKeys.role)),
+      fullName: r.text(UserKeys.fullName),
+      language: r.text(UserKeys.language) ?? 'ar',
+      profileImage: r.text(UserKeys.profileImage),
+      fcmToken: r.text(UserKeys.fcmToken),
+      accountStatus: AccountStatus.fromKey(r.text(UserKeys.accountStatus)),
+      rejectionReason: r.text(UserKeys.rejectionReason),
+      nationalIdFront: r.text(UserKeys.nationalIdFront),
+      nationalIdBack: r.text(UserKeys.nationalIdBack),
+      createdAt: r.timestamp(UserKeys.createdAt),
+      updatedAt: r.timestamp(UserKeys.updatedAt),
+    });
+  },
+
+  /**
+   * The map of a whole new document, keys in their stored order. Written with a plain set, it
+   * replaces any document that was there.
+   */
+  toCreateMap(user: AppUser, values: UserWriteValues): Record<string, unknown> {
+    const map: Record<string, unknown> = {};
+    map[UserKeys.phoneNumber] = user.phoneNumber;
+    map[UserKeys.role] = user.role.key;
+    map[UserKeys.fullName] = orNull(user.fullName);
+    map[UserKeys.language] = user.language;
+    map[UserKeys.profileImage] = orNull(user.profileImage);
+    map[UserKeys.fcmToken] = orNull(user.fcmToken);
+    map[UserKeys.accountStatus] = user.accountStatus.key;
+    if (present(user.rejectionReason)) map[UserKeys.rejectionReason] = user.rejectionReason;
+    if (present(user.nationalIdFront)) map[UserKeys.nationalIdFront] = user.nationalIdFront;
+    if (present(user.nationalIdBack)) map[UserKeys.nationalIdBack] = user.nationalIdBack;
+    map[UserKeys.createdAt] = values.serverTimestamp();
+    map[UserKeys.updatedAt] = values.serverTimestamp();
+    return map;
+  },
+};
+
+function present(value: string | undefined): value is string {
+  return value !== undefined && value !== '';
+}
+
+function orNull(value: string | undefined): string | null {
+  return present(value) ? value : null;
+}
+
+/** Reads one key at a time; null counts as missing, any other wrong type fails the read. */
+class FieldReader {
+  constructor(
+    private readonly id: string,
+    private readonly data: UserDocumentData,
+  ) {}
+
+  text(key: string): string | undefined {
+    const v = this.data[key];
+    if (v === undefined || v === null) return undefined;
+    if (typeof v !== 'string') throw new UserFormatError(this.id, key, 'text', v);
+    return v;
+  }
+
+  /** Any SDK's timestamp (it has `toDate()`); a server time not yet confirmed reads as none. */
+  timestamp(key: string): Date | undefined {
+    const v = this.data[key];
+    if (v === undefined || v === null) return undefined;
+    if (!isTimestamp(v)) throw new UserFormatError(this.id, key, 'a timestamp', v);
+    const date = v.toDate();
+    if (!(date instanceof Date) || Number.isNaN(date.getTime())) {
+      throw new UserFormatError(this.id, key, 'a timestamp', v);
+    }
+    return date;
+  }
+}
+
+function isTimestamp(v: unknown): v is { toDate(): unknown } {
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    !(v instanceof Date) &&
+    typeof (v as { toDate?: unknown }).toDate === 'function'
+  );
+}
+
+function describe(v: unknown): string {
+  if (Array.isArray(v)) return 'a list';
+  if (v instanceof Date) return 'a Date';
+  if (typeof v === 'object' && v !== null) {
+    const name = (v as { constructor?: { name?: string } }).constructor?.name;
+    return name && name !== 'Object' ? `a ${name}` : 'a map';
+  }
+  if (typeof v === 'string') return `the text ${JSON.stringify(v)}`;
+  return `the ${typeof v} ${String(v)}`;
+}
