@@ -1,0 +1,168 @@
+import {
+  AppException,
+  AuthException,
+  isBackendError,
+  toServerException,
+} from '@/core/error/exceptions';
+import type { AuthHandle, FirestoreHandle } from '@/core/network/backend_handles';
+import { createStream, type Stream } from '@/core/utils/stream';
+import type { UserRole } from '@/shared/domain';
+import { AccountStatus } from '../../domain/entities/account_status';
+import { AppUser } from '../../domain/entities/app_user';
+import type { OtpSession } from '../../domain/entities/otp_session';
+import { AuthDatabaseFallbacks, AuthMessages } from '../../domain/repositories/auth_repository';
+import {
+  AppUserMapper,
+  type UserDocumentData,
+  UserKeys,
+  USERS_COLLECTION,
+} from '../models/app_user_mapper';
+import { authExceptionFromCode } from './auth_errors';
+import type { PhoneVerifier } from './phone_verifier';
+
+/**
+ * Sign-in over the hosted backend: phone codes, the user document, the push token and the name.
+ * Throws AuthException for sign-in errors and ServerException for database errors.
+ */
+export class AuthRemoteDataSource {
+  constructor(
+    private readonly authHandle: AuthHandle,
+    private readonly fs: FirestoreHandle,
+    private readonly phone: PhoneVerifier,
+  ) {}
+
+  async sendOtp(phoneNumber: string, forceResendingToken?: number): Promise<OtpSession> {
+    try {
+      return await this.phone.requestCode(phoneNumber, forceResendingToken);
+    } catch (error) {
+      throw asAuthException(error);
+    }
+  }
+
+  /** Signs in with the code, then answers the user's document (made when it is missing). */
+  async verifyOtp(role: UserRole, session: OtpSession, code: string): Promise<AppUser> {
+    let uid: string;
+    try {
+      uid = await this.phone.confirmCode(session, code);
+    } catch (error) {
+      throw asAuthException(error);
+    }
+    if (typeof uid !== 'string' || uid === '') throw new Error('The sign-in yielded no user.');
+    return this.userAfterSignIn(uid, session.phoneNumber, role);
+  }
+
+  /**
+   * The user document of a person who just signed in. An existing document is returned
+   * unchanged, whatever role was chosen (staff may have changed role or status). A missing one is
+   * made inside a transaction, so two sign-ins at once cannot both write a new document.
+   */
+  async userAfterSignIn(uid: string, phoneNumber: string, role: UserRole): Promise<AppUser> {
+    const { doc, getDoc, runTransaction, serverTimestamp } = this.fs.api;
+    const ref = doc(this.fs.db, USERS_COLLECTION, uid);
+    let stored: UserDocumentData | null;
+    try {
+      stored = await runTransaction(this.fs.db, async (tx) => {
+        const snapshot = await tx.get(ref);
+        if (snapshot.exists()) return snapshot.data();
+        const user = new AppUser({
+          id: uid,
+          phoneNumber,
+          role,
+          language: 'ar',
+          accountStatus: AccountStatus.approved,
+        });
+        tx.set(ref, AppUserMapper.toCreateMap(user, { serverTimestamp }));
+        return null;
+      });
+      if (stored === null) stored = (await getDoc(ref)).data() ?? null;
+    } catch (error) {
+      throw toServerException(error, AuthDatabaseFallbacks.firestore);
+    }
+    return AppUserMapper.fromData(uid, stored);
+  }
+
+  /** The user's document, live; null while it is missing. A malformed document ends it with its error. */
+  watchUser(uid: string): Stream<AppUser | null> {
+    const { doc, onSnapshot } = this.fs.api;
+    const ref = doc(this.fs.db, USERS_COLLECTION, uid);
+    return createStream((observer) => {
+      let stopped = false;
+      let unsubscribe: (() => void) | undefined;
+      const stop = () => {
+        stopped = true;
+        unsubscribe?.();
+        unsubscribe = undefined;
+      };
+      unsubscribe = onSnapshot(
+        ref,
+        (snapshot) => {
+          let user: AppUser | null;
+          try {
+            user = snapshot.exists() ? AppUserMapper.fromDoc(snapshot) : null;
+          } catch (error) {
+            stop();
+            observer.error(error);
+            return;
+          }
+          observer.next(user);
+        },
+        (error) => observer.error(error),
+      );
+      if (stopped) stop();
+      return stop;
+    });
+  }
+
+  /** The signed-in user id, live; null when signed out. */
+  authUidChanges(): Stream<string | null> {
+    const { onAuthStateChanged } = this.authHandle.api;
+    return createStream((observer) =>
+      onAuthStateChanged(
+        this.authHandle.auth,
+        (user) => observer.next(user?.uid ?? null),
+        (error) => observer.error(error),
+      ),
+    );
+  }
+
+  /** Keeps the device's push token on the user document; nothing to do while signed out. */
+  async updateFcmToken(token: string): Promise<void> {
+    const uid = this.authHandle.auth.currentUser?.uid;
+    if (!uid) return;
+    const { doc, setDoc, serverTimestamp } = this.fs.api;
+    try {
+      await setDoc(
+        doc(this.fs.db, USERS_COLLECTION, uid),
+        { [UserKeys.fcmToken]: token, [UserKeys.updatedAt]: serverTimestamp() },
+        { merge: true },
+      );
+    } catch (error) {
+      throw toServerException(error, AuthDatabaseFallbacks.tokenUpdate);
+    }
+  }
+
+  async updateProfile(fullName: string): Promise<void> {
+    const uid = this.authHandle.auth.currentUser?.uid;
+    if (!uid) throw new AuthException(AuthMessages.notSignedIn, 'no_user');
+    const { doc, updateDoc, serverTimestamp } = this.fs.api;
+    try {
+      await updateDoc(doc(this.fs.db, USERS_COLLECTION, uid), {
+        [UserKeys.updatedAt]: serverTimestamp(),
+        [UserKeys.fullName]: fullName,
+      });
+    } catch (error) {
+      throw toServerException(error, AuthDatabaseFallbacks.update);
+    }
+  }
+
+  signOut(): Promise<void> {
+    return this.authHandle.api.signOut(this.authHandle.auth);
+  }
+}
+
+/** A backend error of the code step becomes the AuthException of the error table. */
+function asAuthException(error: unknown): unknown {
+  if (error instanceof AppException) return error;
+  if (isBackendError(error)) return authExceptionFromCode(error.code);
+  return error;
+}

@@ -1,0 +1,41 @@
+import type { Result } from 'neverthrow';
+import type { Failure } from '@/core/error/failures';
+import type { Stream } from '@/core/utils/stream';
+import type { UserRole } from '@/shared/domain';
+import type { AppUser } from '../entities/app_user';
+import type { OtpSession } from '../entities/otp_session';
+
+/** The account backend behind phone sign-in. */
+export interface AuthRepository {
+  /** Asks for a code for the phone (international form). */
+  sendOtp(phoneNumber: string, forceResendingToken?: number): Promise<Result<OtpSession, Failure>>;
+  /** Checks the code (digits); the role counts only for a user without a document yet. */
+  verifyOtp(role: UserRole, session: OtpSession, code: string): Promise<Result<AppUser, Failure>>;
+  /** The user's document, live; null while it is missing. */
+  watchUser(uid: string): Stream<AppUser | null>;
+  /** The signed-in user id, live; null when signed out. */
+  authUidChanges(): Stream<string | null>;
+  updateFcmToken(token: string): Promise<Result<void, Failure>>;
+  signOut(): Promise<Result<void, Failure>>;
+  updateProfile(fullName: string): Promise<Result<void, Failure>>;
+}
+
+/** Fixed texts of the sign-in operations. */
+export const AuthMessages = {
+  sendOtpFailed: 'تعذّر إرسال الرمز.',
+  verifyOtpFailed: 'فشل التحقق من الرمز.',
+  updateProfileFailed: 'تعذّر تحديث الملف الشخصي.',
+  updateFcmTokenFailed: 'تعذّر تحديث رمز الإشعارات.',
+  signOutFailed: 'تعذّر تسجيل الخروج.',
+  notSignedIn: 'المستخدم غير مسجّل الدخول.',
+  invalidCode: 'رمز التحقق غير صحيح.',
+  /** The offline twin's wrong-code text: it never names the expected code. */
+  invalidCodeTestMode: 'رمز التحقق غير صحيح. (الوضع التجريبي)',
+} as const;
+
+/** Fallback texts of database errors, when the backend gave none. */
+export const AuthDatabaseFallbacks = {
+  firestore: 'Firestore error',
+  tokenUpdate: 'Token update failed',
+  update: 'Update failed',
+} as const;
