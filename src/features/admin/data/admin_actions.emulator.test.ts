@@ -53,7 +53,18 @@ const apps: BackendHandles[] = [];
 let staff: BackendHandles;
 let actions: AdminActions;
 
+const SETTINGS_PATHS = [
+  'app_settings/config',
+  'app_settings/wallet_config',
+  'pricing_rules/default',
+];
+// The seeded settings, put back afterwards for the test files that run later on this stack.
+let seeded: (Record<string, unknown> | undefined)[] = [];
+
 beforeAll(async () => {
+  seeded = await Promise.all(
+    SETTINGS_PATHS.map(async (p) => (await adminDb().doc(p).get()).data()),
+  );
   staff = await staffClient('actions-admin', 'admin');
   apps.push(staff);
   actions = new AdminActions(staff.firestore, staff.functions);
@@ -61,6 +72,11 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await Promise.all(apps.map((h) => deleteApp(h.app)));
+  await Promise.all(
+    SETTINGS_PATHS.map((p, i) =>
+      seeded[i] ? adminDb().doc(p).set(seeded[i]!) : adminDb().doc(p).delete(),
+    ),
+  );
 });
 
 beforeEach(async () => {
