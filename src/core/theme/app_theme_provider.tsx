@@ -5,18 +5,21 @@ import { ThemeProvider } from '@mui/material/styles';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useLayoutEffect } from 'react';
-import { prefixer } from 'stylis';
 import { localeProvider, textDirectionOf } from '../localization/locale_controller';
 import './app_fonts';
 import { appTheme, type TextDirection } from './app_theme';
 
 const caches: Partial<Record<TextDirection, EmotionCache>> = {};
 
-/** One style cache per direction; the right-to-left one mirrors every rule. */
+/**
+ * One style cache per direction; the right-to-left one mirrors every rule. It runs no vendor
+ * prefixer: the app's web views need none, and a prefixer from another stylis release than
+ * Emotion's own breaks on some rules (`::placeholder`).
+ */
 export function emotionCacheFor(direction: TextDirection): EmotionCache {
   return (caches[direction] ??=
     direction === 'rtl'
-      ? createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin], prepend: true })
+      ? createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin], prepend: true })
       : createCache({ key: 'mui', prepend: true }));
 }
 

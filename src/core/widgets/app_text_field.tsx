@@ -143,7 +143,8 @@ export function AppTextField({
         onBlur={() => setFocused(false)}
         slotProps={{
           input: { startAdornment, sx: { ...AppTypography.textTheme.bodyLarge } },
-          htmlInput: { inputMode, enterKeyHint, maxLength, style: { textAlign: 'start' } },
+          // No maxlength attribute: it would cut pasted text before the filters keep what counts.
+          htmlInput: { inputMode, enterKeyHint, style: { textAlign: 'start' } },
         }}
       />
     </Box>
