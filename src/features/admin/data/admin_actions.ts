@@ -1,6 +1,8 @@
 import type { WriteBatch } from 'firebase/firestore';
 import type { FirestoreHandle, FunctionsHandle } from '@/core/network/backend_handles';
 import { AppLogger } from '@/core/utils/app_logger';
+import { USERS_COLLECTION, UserKeys } from '@/features/auth/data/models/app_user_mapper';
+import { DRIVERS_COLLECTION } from '@/features/driver/data/models/driver_mapper';
 import type { AppSettingsData } from '@/features/admin/domain/entities/app_settings_data';
 import type {
   DispatcherOrder,
@@ -117,11 +119,11 @@ export class AdminActions {
   async setCustomerStatus(uid: string, status: string, options: { reason?: string | null } = {}) {
     const { doc, serverTimestamp } = this.fs.api;
     const reason = options.reason ?? null;
-    const changes: Record<string, unknown> = { account_status: status };
-    if (reason !== null) changes.rejection_reason = reason;
-    changes.updated_at = serverTimestamp();
+    const changes: Record<string, unknown> = { [UserKeys.accountStatus]: status };
+    if (reason !== null) changes[UserKeys.rejectionReason] = reason;
+    changes[UserKeys.updatedAt] = serverTimestamp();
     await this.commitWithAudit(
-      (batch) => batch.update(doc(this.fs.db, 'users', uid), changes),
+      (batch) => batch.update(doc(this.fs.db, USERS_COLLECTION, uid), changes),
       status === 'approved' ? AuditAction.customerReinstated : AuditAction.customerSuspended,
       reason !== null ? uid + AUDIT_SEPARATOR + reason : uid,
     );
@@ -231,7 +233,7 @@ export class AdminActions {
   ) {
     const { doc } = this.fs.api;
     return this.commitWithAudit(
-      (batch) => batch.update(doc(this.fs.db, 'drivers', driverId), changes),
+      (batch) => batch.update(doc(this.fs.db, DRIVERS_COLLECTION, driverId), changes),
       action,
       target,
     );
