@@ -17,7 +17,8 @@ function wholeNumber(value: unknown): number {
 export const adminAdjustWallet: CallableFunction = {
   access: 'staff',
   async handle(data, { caller, db }) {
-    if (!isPlainMap(data)) throw new HttpsError('invalid-argument', 'Expected a map {driverId, amount, note}.');
+    if (!isPlainMap(data))
+      throw new HttpsError('invalid-argument', 'Expected a map {driverId, amount, note}.');
     const { driverId, amount, note } = data;
     if (typeof driverId !== 'string' || driverId.trim() === '' || driverId.includes('/')) {
       throw new HttpsError('invalid-argument', 'معرّف السائق غير صالح.');

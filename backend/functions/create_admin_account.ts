@@ -1,4 +1,8 @@
 import { FieldValue } from 'firebase-admin/firestore';
+import { AppUserMapper, USERS_COLLECTION } from '@/features/auth/data/models/app_user_mapper';
+import { AccountStatus } from '@/features/auth/domain/entities/account_status';
+import { AppUser } from '@/features/auth/domain/entities/app_user';
+import { UserRole } from '@/shared/domain';
 import { HttpsError } from '../callable/errors';
 import { type CallableFunction, isPlainMap } from './types';
 
@@ -11,7 +15,8 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const createAdminAccount: CallableFunction = {
   access: 'owner',
   async handle(data, { auth, db }) {
-    if (!isPlainMap(data)) throw new HttpsError('invalid-argument', 'Expected a map {fullName, email, password}.');
+    if (!isPlainMap(data))
+      throw new HttpsError('invalid-argument', 'Expected a map {fullName, email, password}.');
     const { fullName, email, password } = data;
     if (typeof fullName !== 'string' || fullName.trim() === '') {
       throw new HttpsError('invalid-argument', 'أدخل الاسم الكامل.');
@@ -38,17 +43,19 @@ export const createAdminAccount: CallableFunction = {
       throw error;
     }
     try {
-      await db.doc(`users/${uid}`).create({
-        phone_number: '',
-        role: 'admin',
-        full_name: name,
+      // The user document of the app, plus the e-mail the staff list shows.
+      await db.doc(`${USERS_COLLECTION}/${uid}`).create({
+        ...AppUserMapper.toCreateMap(
+          new AppUser({
+            id: uid,
+            role: UserRole.admin,
+            fullName: name,
+            language: 'ar',
+            accountStatus: AccountStatus.approved,
+          }),
+          { serverTimestamp: () => FieldValue.serverTimestamp() },
+        ),
         email: address,
-        language: 'ar',
-        profile_image: null,
-        fcm_token: null,
-        account_status: 'approved',
-        created_at: FieldValue.serverTimestamp(),
-        updated_at: FieldValue.serverTimestamp(),
       });
     } catch (error) {
       // No sign-in account without its staff document.

@@ -2,6 +2,13 @@ import type { Auth } from 'firebase-admin/auth';
 import { FieldValue, type Firestore, GeoPoint } from 'firebase-admin/firestore';
 import { Validators } from '@/core/utils/validators';
 import {
+  AppUserMapper,
+  USERS_COLLECTION,
+  UserKeys,
+} from '@/features/auth/data/models/app_user_mapper';
+import { AccountStatus } from '@/features/auth/domain/entities/account_status';
+import { AppUser } from '@/features/auth/domain/entities/app_user';
+import {
   REQUESTS_COLLECTION,
   RequestMapper,
   type RequestWriteValues,
@@ -16,7 +23,7 @@ import {
   estimateServicePrice,
   ServicePricingConfig,
 } from '@/features/customer/domain/services/service_pricing';
-import { LatLngData, RequestStatus, ServiceType } from '@/shared/domain';
+import { LatLngData, RequestStatus, ServiceType, UserRole } from '@/shared/domain';
 import { HttpsError } from '../callable/errors';
 import { type CallableFunction, isPlainMap } from './types';
 
@@ -74,7 +81,11 @@ async function customerFor(
     if ((error as { code?: string }).code !== 'auth/user-not-found') throw error;
   }
   if (!uid) {
-    const byDoc = await db.collection('users').where('phone_number', '==', phone).limit(1).get();
+    const byDoc = await db
+      .collection(USERS_COLLECTION)
+      .where(UserKeys.phoneNumber, '==', phone)
+      .limit(1)
+      .get();
     uid = byDoc.docs[0]?.id;
   }
   if (!uid) {
@@ -87,17 +98,19 @@ async function customerFor(
     }
   }
   try {
-    await db.doc(`users/${uid}`).create({
-      phone_number: phone,
-      role: 'customer',
-      full_name: fullName ?? null,
-      language: 'ar',
-      profile_image: null,
-      fcm_token: null,
-      account_status: 'approved',
-      created_at: FieldValue.serverTimestamp(),
-      updated_at: FieldValue.serverTimestamp(),
-    });
+    await db.doc(`${USERS_COLLECTION}/${uid}`).create(
+      AppUserMapper.toCreateMap(
+        new AppUser({
+          id: uid,
+          phoneNumber: phone,
+          role: UserRole.customer,
+          fullName,
+          language: 'ar',
+          accountStatus: AccountStatus.approved,
+        }),
+        adminValues,
+      ),
+    );
     return { uid, created: true };
   } catch (error) {
     if ((error as { code?: number }).code === 6) return { uid, created: false }; // ALREADY_EXISTS

@@ -8,7 +8,12 @@ import { type CallableFunction, isPlainMap } from './types';
 export const deleteAdminAccount: CallableFunction = {
   access: 'owner',
   async handle(data, { caller, auth, db }) {
-    if (!isPlainMap(data) || typeof data.uid !== 'string' || data.uid.trim() === '' || data.uid.includes('/')) {
+    if (
+      !isPlainMap(data) ||
+      typeof data.uid !== 'string' ||
+      data.uid.trim() === '' ||
+      data.uid.includes('/')
+    ) {
       throw new HttpsError('invalid-argument', 'Expected a map {uid} with a user id.');
     }
     const uid = data.uid;
@@ -18,7 +23,8 @@ export const deleteAdminAccount: CallableFunction = {
     if (!snap.exists) throw new HttpsError('not-found', 'الحساب غير موجود.');
     const role = snap.get('role');
     if (role === 'owner') throw new HttpsError('permission-denied', 'لا يمكن حذف حساب المالك.');
-    if (role !== 'admin') throw new HttpsError('failed-precondition', 'هذا الحساب ليس من فريق الإدارة.');
+    if (role !== 'admin')
+      throw new HttpsError('failed-precondition', 'هذا الحساب ليس من فريق الإدارة.');
     try {
       await auth.deleteUser(uid);
     } catch (error) {
