@@ -2,6 +2,8 @@ import { createStore } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type BackendHandles, setBackendHandles } from '@/core/network/backend_handles';
 import { firebaseReadyProvider } from '@/core/providers/core_providers';
+import type { AppUser } from '@/features/auth/domain/entities/app_user';
+import { mockSessionProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { InMemoryRequestRepository } from '../../data/repositories/in_memory_request_repository';
 import { RequestRepositoryImpl } from '../../data/repositories/request_repository_impl';
 import {
@@ -21,11 +23,15 @@ describe('requestRepositoryProvider', () => {
     expect(store.get(inMemoryRequestRepositoryProvider)).toBe(repo);
   });
 
-  it('with the backend: the database repository', () => {
+  it('with the backend: the database repository, until a developer session starts', () => {
     // Only handed over, never called, by building the repository.
     setBackendHandles({ firestore: { db: {}, api: {} } } as unknown as BackendHandles);
     const store = createStore();
     store.set(firebaseReadyProvider, true);
+    expect(store.get(requestRepositoryProvider)).toBeInstanceOf(RequestRepositoryImpl);
+    store.set(mockSessionProvider, { uid: 'dev-customer' } as unknown as AppUser);
+    expect(store.get(requestRepositoryProvider)).toBe(store.get(inMemoryRequestRepositoryProvider));
+    store.set(mockSessionProvider, null);
     expect(store.get(requestRepositoryProvider)).toBeInstanceOf(RequestRepositoryImpl);
   });
 });

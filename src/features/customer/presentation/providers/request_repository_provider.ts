@@ -5,6 +5,7 @@ import {
   firestoreProvider,
   networkInfoProvider,
 } from '@/core/providers/core_providers';
+import { isMockSessionProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { RequestRemoteDataSource } from '../../data/datasources/request_remote_data_source';
 import { InMemoryRequestRepository } from '../../data/repositories/in_memory_request_repository';
 import { RequestRepositoryImpl } from '../../data/repositories/request_repository_impl';
@@ -12,10 +13,11 @@ import type { RequestRepository } from '../../domain/repositories/request_reposi
 
 /**
  * Whether the customer's requests play the demonstration timeline instead of the database:
- * while the app runs without its backend. Switch point for the developer session as well
- * (`isMockSessionProvider`), once the sign-in providers exist.
+ * during a developer session, and whenever the app runs without its backend.
  */
-export const requestDemoModeProvider = atom((get) => !get(firebaseReadyProvider));
+export const requestDemoModeProvider = atom(
+  (get) => get(isMockSessionProvider) || !get(firebaseReadyProvider),
+);
 
 export const requestRemoteDataSourceProvider = atom(
   (get) => new RequestRemoteDataSource(get(firestoreProvider)),
