@@ -12,6 +12,8 @@ import { StorageRoutes } from './storage/routes';
 const log = (line: string) => console.log(`${new Date().toISOString()} ${line}`);
 
 async function main(): Promise<void> {
+  // Google's client libraries otherwise probe a cloud metadata server off this machine.
+  process.env.METADATA_SERVER_DETECTION ??= 'none';
   const settings = loadBackendSettings();
   if (!process.env.FIRESTORE_EMULATOR_HOST || !process.env.FIREBASE_AUTH_EMULATOR_HOST) {
     // Without both the admin SDK would talk to the hosted project.

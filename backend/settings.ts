@@ -64,7 +64,7 @@ export function parseTestList(
           .filter((p) => p !== '')
           .map((p) => {
             const at = p.lastIndexOf(':');
-            return [p.slice(0, at), p.slice(at + 1)] as const;
+            return at === -1 ? ([p, ''] as const) : ([p.slice(0, at), p.slice(at + 1)] as const);
           })
       : Object.entries(source);
   for (const [phone, code] of pairs) {

@@ -195,7 +195,8 @@ function startBackend(
 export async function startStack(opts: StackOptions): Promise<RunningStack> {
   const log = opts.log ?? (() => {});
   const projectId = opts.projectId ?? DEMO_PROJECT_ID;
-  const env = opts.env ?? process.env;
+  // Google's client libraries otherwise probe a cloud metadata server off this machine.
+  const env = { ...(opts.env ?? process.env), METADATA_SERVER_DETECTION: 'none' };
   const timeout = opts.startTimeoutMs ?? 90_000;
   await ensurePortsFree(namedPorts(opts.ports));
   const firestoreCmd = resolveFirestoreCommand(env);

@@ -58,6 +58,8 @@ function adminApp(): App {
   // The admin SDK finds the emulators through these variables.
   process.env.FIRESTORE_EMULATOR_HOST = info.firestoreHost;
   process.env.FIREBASE_AUTH_EMULATOR_HOST = info.authUrl.replace(/^http:\/\//, '');
+  // No probing for a cloud metadata server off this machine.
+  process.env.METADATA_SERVER_DETECTION = 'none';
   const name = 'stack-admin';
   return (
     getApps().find((a) => a.name === name) ?? initializeApp({ projectId: info.projectId }, name)
