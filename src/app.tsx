@@ -1,15 +1,61 @@
-/** The root view. */
-export function CarTavriloApp() {
+import Box from '@mui/material/Box';
+import { type ReactNode, useEffect, useState } from 'react';
+import { RouterProvider } from 'react-router';
+import { SnackHost } from './core/extensions/snack_host';
+import { useL10n } from './core/extensions/context_x';
+import { useAppRouter } from './core/router/router_provider';
+import { clampTextScale, systemTextScale } from './core/router/text_scale';
+import { AppColors } from './core/theme/app_colors';
+import { AppThemeProvider } from './core/theme/app_theme_provider';
+import { AtmosphereBackground } from './core/widgets/atmosphere_background';
+
+/**
+ * What stands behind and around every route: the user's text scale within bounds, the opaque
+ * base colour, then the painted background with the route's own content above it.
+ */
+export function RouteFrame({ children, textScale }: { children: ReactNode; textScale?: number }) {
+  const [measured] = useState(() => textScale ?? systemTextScale());
+  const scale = clampTextScale(measured);
   return (
-    <main
-      style={{
+    <Box
+      data-text-scale={scale}
+      sx={{
+        position: 'relative',
         minHeight: '100dvh',
-        display: 'grid',
-        placeItems: 'center',
-        fontFamily: 'system-ui, sans-serif',
+        backgroundColor: AppColors.canvas,
+        isolation: 'isolate',
+      }}
+      style={{
+        textSizeAdjust: `${Math.round(scale * 100)}%`,
+        WebkitTextSizeAdjust: `${Math.round(scale * 100)}%`,
       }}
     >
-      <h1 style={{ fontSize: 28 }}>CarTavrilo</h1>
-    </main>
+      {/* Fixed to the screen: the painting depends on the screen's size, not on the page's. */}
+      <Box sx={{ position: 'fixed', inset: 0, zIndex: -1 }}>
+        <AtmosphereBackground />
+      </Box>
+      {children}
+    </Box>
+  );
+}
+
+/** The name the system's task switcher shows, in the app's language. */
+function useDocumentTitle(title: string) {
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+}
+
+/** The root view: the router, the one theme, the two languages and the frame of every route. */
+export function CarTavriloApp() {
+  const router = useAppRouter();
+  useDocumentTitle(useL10n().appTitle);
+  return (
+    <AppThemeProvider>
+      <RouteFrame>
+        <RouterProvider router={router} />
+      </RouteFrame>
+      <SnackHost />
+    </AppThemeProvider>
   );
 }

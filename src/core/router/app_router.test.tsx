@@ -1,16 +1,20 @@
-import { render, screen } from '@testing-library/react';
-import { atom, createStore } from 'jotai';
+import { screen } from '@testing-library/react';
+import { atom } from 'jotai';
 import { RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AccountStatus } from '@/features/auth/domain/entities/account_status';
+import { createAppStore } from '@/core/providers/app_store';
+import { MemoryPreferences } from '@/core/services/shared_preferences';
+import { renderApp } from '@/test_utils/render_app';
 import { UserRole } from '@/shared/domain';
 import { type AppRouter, createAppRouter, MAX_REDIRECTS } from './app_router';
 import type { RedirectInput, RedirectUser } from './redirect';
 import { storeRedirectSource } from './redirect_source';
 
 const pending = <T,>() => new Promise<T>(() => {});
-const user = (role: UserRole, status = 'approved'): RedirectUser => ({
+const user = (role: UserRole, accountStatus = AccountStatus.approved): RedirectUser => ({
   role,
-  accountStatus: { key: status },
+  accountStatus,
 });
 
 type Live<T> = T | Promise<T>;
@@ -19,7 +23,7 @@ function setup(
   initial: string,
   opts: { enableDevRoutes?: boolean; redirect?: (i: RedirectInput) => string | null } = {},
 ) {
-  const store = createStore();
+  const store = createAppStore(new MemoryPreferences({}), false);
   const uid = atom<Live<string | null>>(pending<string | null>());
   // A live stream that fails after a value throws at once, as the app's stream providers do.
   const doc = atom<Live<RedirectUser | null> | Error>(pending<RedirectUser | null>());
@@ -36,11 +40,15 @@ function setup(
     ...opts,
   });
   routers.push(app);
+  // Waits until the router rests: initial load done, no navigation (lazy screens included).
   const settle = async () => {
-    for (let i = 0; i < 50; i++) {
-      await new Promise((r) => setTimeout(r, 0));
+    const rests = () => {
       const { initialized, navigation, revalidation } = app.router.state;
-      if (initialized && navigation.state === 'idle' && revalidation === 'idle') break;
+      return initialized && navigation.state === 'idle' && revalidation === 'idle';
+    };
+    for (let calm = 0, i = 0; calm < 3 && i < 500; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+      calm = rests() ? calm + 1 : 0;
     }
     return app.router.state.location.pathname;
   };
@@ -72,7 +80,7 @@ describe('createAppRouter', () => {
       'a pending customer on a deep link',
       '/customer/profile',
       'u1',
-      user(UserRole.customer, 'pending'),
+      user(UserRole.customer, AccountStatus.pending),
       '/auth/pending',
     ],
     [
@@ -94,7 +102,7 @@ describe('createAppRouter', () => {
   it('moves a reinstated customer off the suspension page without any action of theirs', async () => {
     const t = setup('/customer/home');
     t.store.set(t.uid, 'u1');
-    t.store.set(t.doc, user(UserRole.customer, 'rejected'));
+    t.store.set(t.doc, user(UserRole.customer, AccountStatus.rejected));
     expect(await t.settle()).toBe('/auth/rejected');
     t.store.set(t.doc, user(UserRole.customer));
     expect(await t.settle()).toBe('/customer/home');
@@ -120,7 +128,7 @@ describe('createAppRouter', () => {
     const t = setup('/nowhere');
     t.store.set(t.uid, 'u1');
     t.store.set(t.doc, user(UserRole.customer));
-    render(<RouterProvider router={t.app.router} />);
+    renderApp(<RouterProvider router={t.app.router} />, { store: t.store });
     expect(await screen.findByRole('alert')).toHaveTextContent('الصفحة غير موجودة /nowhere');
   });
 
@@ -134,7 +142,7 @@ describe('createAppRouter', () => {
       t.store.set(t.uid, 'u1');
       t.store.set(t.doc, user(UserRole.customer));
       expect(await t.settle()).toBe('/dev/customer');
-      render(<RouterProvider router={t.app.router} />);
+      renderApp(<RouterProvider router={t.app.router} />, { store: t.store });
       if (enableDevRoutes) expect(await screen.findByRole('heading')).toBeInTheDocument();
       else expect(await screen.findByRole('alert')).toHaveTextContent('الصفحة غير موجودة');
     },
@@ -156,13 +164,14 @@ describe('createAppRouter', () => {
     };
     const longest = setup(hops[0], { redirect: chain(MAX_REDIRECTS) });
     expect(await longest.settle()).toBe(hops[MAX_REDIRECTS]);
-    const { unmount } = render(<RouterProvider router={longest.app.router} />);
+    const { unmount } = renderApp(<RouterProvider router={longest.app.router} />, {
+      store: longest.store,
+    });
     expect(await screen.findByRole('heading')).toBeInTheDocument();
     unmount();
 
-    render(
-      <RouterProvider router={setup(hops[0], { redirect: chain(MAX_REDIRECTS + 1) }).app.router} />,
-    );
+    const looping = setup(hops[0], { redirect: chain(MAX_REDIRECTS + 1) });
+    renderApp(<RouterProvider router={looping.app.router} />, { store: looping.store });
     expect(await screen.findByRole('alert')).toHaveTextContent('الصفحة غير موجودة');
   });
 });

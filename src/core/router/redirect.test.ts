@@ -1,20 +1,21 @@
 import { describe, expect, it } from 'vitest';
+import { AccountStatus } from '@/features/auth/domain/entities/account_status';
 import { UserRole } from '@/shared/domain';
 import { AppPaths, AppRoutes } from './app_routes';
 import { LOADING, redirectFor, type RedirectInput, type RedirectUser } from './redirect';
 
-const user = (role: UserRole, status = 'approved'): RedirectUser => ({
+const user = (role: UserRole, accountStatus = AccountStatus.approved): RedirectUser => ({
   role,
-  accountStatus: { key: status },
+  accountStatus,
 });
 const customer = user(UserRole.customer);
-const pendingCustomer = user(UserRole.customer, 'pending');
-const suspendedCustomer = user(UserRole.customer, 'rejected');
+const pendingCustomer = user(UserRole.customer, AccountStatus.pending);
+const suspendedCustomer = user(UserRole.customer, AccountStatus.rejected);
 const partner = user(UserRole.driver);
-const pendingPartner = user(UserRole.driver, 'pending');
-const rejectedPartner = user(UserRole.driver, 'rejected');
+const pendingPartner = user(UserRole.driver, AccountStatus.pending);
+const rejectedPartner = user(UserRole.driver, AccountStatus.rejected);
 const admin = user(UserRole.admin);
-const pendingAdmin = user(UserRole.admin, 'pending');
+const pendingAdmin = user(UserRole.admin, AccountStatus.pending);
 const owner = user(UserRole.owner);
 
 type State = Omit<RedirectInput, 'location'>;

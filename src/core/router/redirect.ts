@@ -1,3 +1,5 @@
+import { AccountStatus } from '@/features/auth/domain/entities/account_status';
+import type { AppUser } from '@/features/auth/domain/entities/app_user';
 import { UserRole } from '@/shared/domain';
 import { AppRoutes } from './app_routes';
 
@@ -6,10 +8,7 @@ export const LOADING: unique symbol = Symbol('loading');
 export type Loading = typeof LOADING;
 
 /** What the redirect reads of the user document. */
-export interface RedirectUser {
-  readonly role: UserRole;
-  readonly accountStatus: { readonly key: string };
-}
+export type RedirectUser = Pick<AppUser, 'role' | 'accountStatus'>;
 
 export interface RedirectInput {
   /** The matched path, without query or hash. */
@@ -53,8 +52,8 @@ export function redirectFor({ location, uid, user, loginRole }: RedirectInput): 
   }
 
   if (user.role === UserRole.customer) {
-    if (user.accountStatus.key === 'pending') return go(AppRoutes.pending);
-    if (user.accountStatus.key === 'rejected') return go(AppRoutes.rejected);
+    if (user.accountStatus === AccountStatus.pending) return go(AppRoutes.pending);
+    if (user.accountStatus === AccountStatus.rejected) return go(AppRoutes.rejected);
   }
 
   const home = homeFor(user.role);

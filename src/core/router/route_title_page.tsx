@@ -1,11 +1,20 @@
+import Box from '@mui/material/Box';
+import { useContextX } from '../extensions/context_x';
+import { AppTypography } from '../theme/app_typography';
+
 /** A neutral page that shows only its route's title, for routes whose screen is not built yet. */
 export function RouteTitlePage({ title }: { title: readonly [ar: string, en: string] }) {
-  const text = title[0];
+  const { tr } = useContextX();
   return (
-    <div style={{ minHeight: '100dvh' }}>
-      <header style={{ padding: '16px 20px' }}>
-        <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>{text}</h1>
-      </header>
-    </div>
+    <Box sx={{ minHeight: '100dvh' }}>
+      <Box
+        component="header"
+        sx={{ px: '20px', pt: 'calc(16px + env(safe-area-inset-top))', pb: '16px' }}
+      >
+        <Box component="h1" sx={{ ...AppTypography.textTheme.titleLarge, m: 0 }}>
+          {tr(title[0], title[1])}
+        </Box>
+      </Box>
+    </Box>
   );
 }
