@@ -145,6 +145,8 @@ export function buildAppTheme(direction: TextDirection): Theme {
             backgroundColor: AppColors.canvas,
             WebkitTapHighlightColor: 'transparent',
           },
+          // Browsers give form controls their own system font.
+          'button, input, textarea, select': { fontFamily: 'inherit' },
         },
       },
       MuiTypography: { defaultProps: { variantMapping } },
@@ -207,7 +209,11 @@ export function buildAppTheme(direction: TextDirection): Theme {
             '&::placeholder': { ...shape(t.bodyMedium), color: AppColors.faintInk, opacity: 1 },
           },
           multiline: { padding: 16, '& .MuiInputBase-inputMultiline': { padding: 0 } },
-          adornedStart: { paddingLeft: 12 },
+          // The prefix sits right before the text.
+          adornedStart: {
+            paddingLeft: 12,
+            '& .MuiInputBase-inputAdornedStart': { paddingLeft: 0 },
+          },
         },
       },
       MuiInputLabel: {

@@ -24,3 +24,4 @@ export { AppButtonVariant, PrimaryButton, type PrimaryButtonProps } from './prim
 export { PulseRing, type PulseRingProps } from './pulse_ring';
 export { SoftSwitcher, type SoftSwitcherProps } from './soft_switcher';
 export { TapScale, type TapScaleProps } from './tap_scale';
+export { directionalIcon } from './directional_icon';
