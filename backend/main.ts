@@ -11,6 +11,22 @@ import { StorageRoutes } from './storage/routes';
 
 const log = (line: string) => console.log(`${new Date().toISOString()} ${line}`);
 
+/** Waits until each emulator answers; the stack starts them together with the stand-in. */
+async function emulatorsAnswer(hosts: string[], timeoutMs = 90_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (const host of hosts) {
+    for (;;) {
+      try {
+        await (await fetch(`http://${host}/`, { signal: AbortSignal.timeout(1000) })).arrayBuffer();
+        break;
+      } catch {
+        if (Date.now() > end) throw new Error(`The emulator at ${host} does not answer.`);
+        await new Promise((r) => setTimeout(r, 150));
+      }
+    }
+  }
+}
+
 async function main(): Promise<void> {
   // Google's client libraries otherwise probe a cloud metadata server off this machine.
   process.env.METADATA_SERVER_DETECTION ??= 'none';
@@ -21,6 +37,10 @@ async function main(): Promise<void> {
       'FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST must point at the emulators.',
     );
   }
+  await emulatorsAnswer([
+    process.env.FIRESTORE_EMULATOR_HOST,
+    process.env.FIREBASE_AUTH_EMULATOR_HOST,
+  ]);
   const app = initializeApp({ projectId: settings.projectId });
   const db = getFirestore(app);
   const auth = getAuth(app);

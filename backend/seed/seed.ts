@@ -120,26 +120,28 @@ async function partnerDoc(deps: SeedDeps, account: DemoAccount): Promise<Record<
  */
 export async function seed(deps: SeedDeps): Promise<void> {
   const { db, settings } = deps;
-  let created = 0;
-  const add = (done: boolean) => {
-    if (done) created += 1;
-  };
-  add(
-    await createIfMissing(
-      db.doc('app_settings/config'),
-      appSettingsDefaults({ email: settings.supportEmail, phone: settings.supportPhone }),
+  const one = async (write: Promise<boolean>) => ((await write) ? 1 : 0);
+  // Independent writes, so all at once: the stack waits for the seed before it answers.
+  const counts = await Promise.all([
+    one(
+      createIfMissing(
+        db.doc('app_settings/config'),
+        appSettingsDefaults({ email: settings.supportEmail, phone: settings.supportPhone }),
+      ),
     ),
-  );
-  add(await createIfMissing(db.doc('app_settings/wallet_config'), { ...walletConfigDefaults }));
-  add(await createIfMissing(db.doc('pricing_rules/default'), { ...pricingDefaults }));
-  for (const account of demoAccounts) {
-    await ensureAuthUser(deps.auth, account, settings.demoStaffPassword, deps.log);
-    add(await createIfMissing(db.doc(`users/${account.uid}`), userDoc(account)));
-    if (account.partnerKind) {
-      const ref = db.doc(`drivers/${account.uid}`);
-      if (!(await ref.get()).exists)
-        add(await createIfMissing(ref, await partnerDoc(deps, account)));
-    }
-  }
+    one(createIfMissing(db.doc('app_settings/wallet_config'), { ...walletConfigDefaults })),
+    one(createIfMissing(db.doc('pricing_rules/default'), { ...pricingDefaults })),
+    ...demoAccounts.map(async (account) => {
+      await ensureAuthUser(deps.auth, account, settings.demoStaffPassword, deps.log);
+      let n = await one(createIfMissing(db.doc(`users/${account.uid}`), userDoc(account)));
+      if (account.partnerKind) {
+        const ref = db.doc(`drivers/${account.uid}`);
+        if (!(await ref.get()).exists)
+          n += await one(createIfMissing(ref, await partnerDoc(deps, account)));
+      }
+      return n;
+    }),
+  ]);
+  const created = counts.reduce((a, b) => a + b, 0);
   deps.log(`[seed] ${created} document(s) written, the rest were there already`);
 }

@@ -224,6 +224,9 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
     processes.push(firestore);
     const auth = startAuth(opts, projectId, env, logs);
     processes.push(auth);
+    // The stand-in waits for both emulators itself, so all three start at once.
+    const backend = startBackend(opts, info, env, logs);
+    processes.push(backend);
     await Promise.all([
       waitForHttp(firestore, `http://${info.firestoreHost}/`, timeout).then(() =>
         log(`Firestore emulator answers at ${info.firestoreHost} (${firestoreCmd.source})`),
@@ -232,8 +235,6 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
         log(`Auth emulator answers at ${info.authUrl}`),
       ),
     ]);
-    const backend = startBackend(opts, info, env, logs);
-    processes.push(backend);
     await waitForHttp(backend, `http://${info.functionsHost}/__health`, timeout);
     log(`stand-in backend answers at http://${info.functionsHost}`);
     started = true;
