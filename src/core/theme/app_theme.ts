@@ -231,8 +231,8 @@ export function buildAppTheme(direction: TextDirection): Theme {
       },
       MuiDrawer: {
         styleOverrides: {
-          anchorBottom: {
-            '& .MuiDrawer-paper': {
+          root: {
+            '&.MuiDrawer-anchorBottom .MuiDrawer-paper': {
               backgroundColor: alpha(AppColors.white, 0.92),
               borderTopLeftRadius: 24,
               borderTopRightRadius: 24,

@@ -1,0 +1,46 @@
+import Button from '@mui/material/Button';
+import Drawer from '@mui/material/Drawer';
+import { screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderApp } from '@/test_utils/render_app';
+import { appTheme } from './app_theme';
+
+describe('app theme', () => {
+  it.each(['rtl', 'ltr'] as const)('is the same light theme reading %s', (direction) => {
+    const theme = appTheme(direction);
+    expect(theme.direction).toBe(direction);
+    expect(theme.palette.mode).toBe('light');
+    expect(theme.palette.primary.main).toBe('#7b3aed');
+    expect(theme.typography.displayLarge).toMatchObject({
+      fontSize: 40,
+      fontWeight: 800,
+      lineHeight: 1.1,
+    });
+    expect(theme.typography.labelLarge).toMatchObject({
+      fontSize: 15,
+      fontWeight: 700,
+      lineHeight: 'normal',
+    });
+  });
+
+  it('sets Cairo on the page and on form controls', () => {
+    renderApp(<Button variant="outlined">إعادة المحاولة</Button>);
+    expect(getComputedStyle(document.body).fontFamily).toMatch(/^['"]?Cairo/);
+    const button = screen.getByRole('button', { name: 'إعادة المحاولة' });
+    expect(getComputedStyle(button).fontFamily).toMatch(/^['"]?Cairo/);
+    expect(getComputedStyle(button).minHeight).toBe('54px');
+    expect(getComputedStyle(button).width).toBe('100%');
+  });
+
+  it('gives bottom sheets their rounded top and translucent white', () => {
+    renderApp(
+      <Drawer anchor="bottom" open>
+        <p>sheet</p>
+      </Drawer>,
+    );
+    const paper = screen.getByText('sheet').closest('.MuiDrawer-paper')!;
+    const style = getComputedStyle(paper);
+    expect(style.borderTopLeftRadius).toBe('24px');
+    expect(style.backgroundColor).toBe('rgba(255, 255, 255, 0.92)');
+  });
+});
