@@ -119,6 +119,7 @@ export function PrimaryButton({
       style={{ backgroundImage: enabled && look.gradient ? look.gradient : 'none' }}
       sx={{
         width: '100%',
+        minWidth: 0,
         height: PRIMARY_BUTTON_HEIGHT,
         px: '16px',
         gap: '8px',
@@ -159,7 +160,8 @@ export function PrimaryButton({
   );
 
   return (
-    <Box sx={{ width: '100%' }} style={press.style} {...press.handlers}>
+    // No minimum width: a long label ends in an ellipsis instead of widening the layout.
+    <Box sx={{ width: '100%', minWidth: 0 }} style={press.style} {...press.handlers}>
       {enabled && look.glow ? <GlowHalo color={look.glow}>{button}</GlowHalo> : button}
     </Box>
   );
