@@ -2,6 +2,7 @@
 // backend and the app's dev server, all on 127.0.0.1. Ctrl-C stops everything.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { loadEnv } from 'vite';
 import { demoAccounts, appTestPhones } from '../backend/seed/demo_accounts';
 import { settingsFilePath } from '../backend/settings';
 import { appEnv, readLaunchSettings } from './stack/launch_settings';
@@ -78,12 +79,19 @@ async function main(): Promise<void> {
       : 'data lives in memory (set STACK_DATA_DIR to keep it)',
   );
   try {
+    // The seed's support contacts are the app's build-time defaults (.env files included).
+    const appFiles = loadEnv('development', root, 'VITE_SUPPORT_');
     stack = await startStack({
       root,
       workDir,
       ports: settings.ports,
       dataDir: settings.dataDir,
       log: say,
+      env: {
+        ...process.env,
+        SUPPORT_EMAIL: process.env.SUPPORT_EMAIL ?? appFiles.VITE_SUPPORT_EMAIL ?? '',
+        SUPPORT_PHONE: process.env.SUPPORT_PHONE ?? appFiles.VITE_SUPPORT_PHONE ?? '',
+      },
     });
     const appUrl = `http://${LOOPBACK}:${settings.ports.app}/`;
     app = startProcess({
