@@ -5,8 +5,13 @@ import { type CallableFunction, isPlainMap } from './types';
 /** Larger corrections than this are typing mistakes, not adjustments. */
 export const MAX_ADJUSTMENT_IQD = 10_000_000;
 
-function wholeNumber(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+/** The stored balance; one of another type stops the adjustment instead of being lost. */
+function storedBalance(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new HttpsError('failed-precondition', 'رصيد المحفظة المخزّن غير صالح.');
+  }
+  return Math.trunc(value);
 }
 
 /**
@@ -43,7 +48,7 @@ export const adminAdjustWallet: CallableFunction = {
     const balanceAfter = await db.runTransaction(async (tx) => {
       const [partner, wallet] = await Promise.all([tx.get(partnerRef), tx.get(walletRef)]);
       if (!partner.exists) throw new HttpsError('not-found', 'السائق غير موجود.');
-      const balance = wholeNumber(wallet.get('balance')) + amount;
+      const balance = storedBalance(wallet.get('balance')) + amount;
       tx.set(
         walletRef,
         wallet.exists

@@ -349,6 +349,20 @@ describe('AdminActions.adjustWallet', () => {
     expect(await auditEntries()).toHaveLength(0);
   });
 
+  it.each<[string, unknown]>([
+    ['a text', '5000'],
+    ['a flag', true],
+  ])('a stored balance holding %s is refused, not overwritten', async (_, balance) => {
+    await adminDb().doc('wallets/p1').set({ balance, total_topped_up: 5000 });
+    const before = (await adminDb().doc('wallets/p1').get()).data();
+    await expect(
+      actions.adjustWallet({ amount: 1000, driverId: 'p1', note: 'x' }),
+    ).rejects.toMatchObject({ code: 'functions/failed-precondition' });
+    expect((await adminDb().doc('wallets/p1').get()).data()).toEqual(before);
+    expect(await ledger('p1')).toEqual([]);
+    expect(await auditEntries()).toHaveLength(0);
+  });
+
   it('answers not-found for an unknown partner', async () => {
     await expect(
       actions.adjustWallet({ amount: 100, driverId: 'ghost', note: 'x' }),
