@@ -29,6 +29,7 @@ describe('callable protocol of the stand-in', () => {
   it.each([
     ['an unknown function', 'noSuchFunction', 404, 'NOT_FOUND'],
     ['a name from the object prototype', 'constructor', 404, 'NOT_FOUND'],
+    ['a name that is not valid percent-encoding', '%E0%A4%A', 404, 'NOT_FOUND'],
     ['a guarded function without sign-in', 'deleteAccount', 401, 'UNAUTHENTICATED'],
   ])('%s answers %i %s', async (_what, name, status, text) => {
     const res = await post(name, '{"data":{}}');

@@ -34,7 +34,13 @@ export function createBackendServer(deps: ServerDeps): Server {
       if (await deps.storage.serve(req, res, url)) return;
       const call = /^\/([^/]+)\/([^/]+)\/([^/]+)$/.exec(url.pathname);
       if (call && call[1] === deps.settings.projectId && call[2] === region) {
-        await serveCallable(req, res, decodeURIComponent(call[3]), deps);
+        let name: string;
+        try {
+          name = decodeURIComponent(call[3]);
+        } catch {
+          name = call[3];
+        }
+        await serveCallable(req, res, name, deps);
         return;
       }
       deps.log(`[http] ${req.method} ${url.pathname} → 404`);
