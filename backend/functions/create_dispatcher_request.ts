@@ -36,7 +36,8 @@ const adminValues: RequestWriteValues = {
 
 /** Partners drive 28 km/h; with no partner position known the basis is 3 km. */
 export function arrivalMinutes(basisMeters: number): number {
-  const minutes = Math.ceil((basisMeters / 1000 / 28) * 60);
+  // One division, so a whole number of minutes stays whole (9.8 km is 21, not 22).
+  const minutes = Math.ceil((basisMeters * 60) / 28_000);
   return Math.min(Math.max(minutes, 2), 240);
 }
 
