@@ -68,6 +68,10 @@ async function main(): Promise<void> {
     say('stopped');
     process.exit(code);
   };
+  process.once('exit', () => {
+    stack?.killNow();
+    app?.killNow();
+  });
   process.on('SIGINT', () => void stopAll(0));
   process.on('SIGTERM', () => void stopAll(0));
   process.on('SIGHUP', () => void stopAll(0));

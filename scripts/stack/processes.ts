@@ -20,6 +20,8 @@ export interface StackProcess {
   /** Ends the whole process group: SIGINT, then SIGKILL after `graceMs`. */
   stop(graceMs?: number): Promise<void>;
   hasExited(): boolean;
+  /** Ends the group at once (SIGKILL); for exit handlers, which cannot wait. */
+  killNow(): void;
 }
 
 function groupAlive(pid: number): boolean {
@@ -79,6 +81,9 @@ export function startProcess(spec: ProcessSpec): StackProcess {
     logFile: spec.logFile,
     exited,
     hasExited: () => done,
+    killNow() {
+      if (pid !== undefined && groupAlive(pid)) signalGroup(pid, 'SIGKILL');
+    },
     async stop(graceMs = 8000) {
       if (pid === undefined) return;
       if (!done || groupAlive(pid)) signalGroup(pid, 'SIGINT');

@@ -61,6 +61,8 @@ export interface RunningStack {
   firstExit: Promise<{ name: string; code: number | string }>;
   /** Ends every part (all at once, each by its process group). */
   stop(): Promise<void>;
+  /** Kills every part at once; for exit handlers. */
+  killNow(): void;
 }
 
 /** Port names and the settings that choose them, for messages about busy ports. */
@@ -245,5 +247,6 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
   const firstExit = Promise.race(
     processes.map((p) => p.exited.then((code) => ({ name: p.name, code }))),
   );
-  return { info, processes, firestoreSource: firestoreCmd.source, firstExit, stop };
+  const killNow = () => processes.forEach((p) => p.killNow());
+  return { info, processes, firestoreSource: firestoreCmd.source, firstExit, stop, killNow };
 }

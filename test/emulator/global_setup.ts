@@ -33,7 +33,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
     `[emulator] local stack up in ${((Date.now() - started) / 1000).toFixed(1)} s (logs: ${workDir}/logs)`,
   );
   project.provide('stack', stack.info);
+  // Should the run end without its teardown, leave no emulator behind.
+  const onExit = () => stack.killNow();
+  process.once('exit', onExit);
   return async () => {
+    process.off('exit', onExit);
     await stack.stop();
     rmSync(workDir, { recursive: true, force: true });
   };
