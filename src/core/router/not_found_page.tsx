@@ -13,7 +13,9 @@ export function NotFoundPage({ location }: { location: string }) {
         padding: 24,
       }}
     >
-      {`الصفحة غير موجودة\n${location}`}
+      {'الصفحة غير موجودة\n'}
+      {/* A path reads left to right in either language. */}
+      <bdi dir="ltr">{location}</bdi>
     </div>
   );
 }

@@ -55,8 +55,11 @@ function RoleLogo({ look }: { look: RoleLook }) {
           borderRadius: '24px',
           display: 'grid',
           placeItems: 'center',
-          backgroundImage: `linear-gradient(to bottom right, ${look.accent}, ${withOpacity(look.accent, 0.72)})`,
           boxShadow: `0 12px 28px ${withOpacity(look.accent, 0.35)}`,
+        }}
+        // Inline, so the gradient runs from the top left in both reading directions.
+        style={{
+          backgroundImage: `linear-gradient(to bottom right, ${look.accent}, ${withOpacity(look.accent, 0.72)})`,
         }}
       >
         <Icon sx={{ fontSize: 42, color: AppColors.white }} aria-hidden />
@@ -206,8 +209,10 @@ export function PhoneEntryScreen() {
               {PhoneEntryTexts.recaptchaHint}
             </Box>
           )}
+          {/* An Arabic sentence in every language: it keeps its own reading direction. */}
           <Box
             component="p"
+            dir="rtl"
             sx={{
               ...AppTypography.textTheme.bodySmall,
               color: AppColors.mutedInk,
