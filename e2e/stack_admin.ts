@@ -1,0 +1,23 @@
+// Reads the emulator's database as the backend does (firebase-admin), to check what the app wrote.
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+import type { StackInfo } from '../scripts/stack/stack';
+
+function db(stack: StackInfo) {
+  process.env.FIRESTORE_EMULATOR_HOST = stack.firestoreHost;
+  // No probing for a cloud metadata server off this machine.
+  process.env.METADATA_SERVER_DETECTION = 'none';
+  const name = 'e2e-admin';
+  const app =
+    getApps().find((a) => a.name === name) ?? initializeApp({ projectId: stack.projectId }, name);
+  return getFirestore(app);
+}
+
+/** The user documents whose "phone_number" is `phone`. */
+export async function userDocsWithPhone(
+  stack: StackInfo,
+  phone: string,
+): Promise<Record<string, unknown>[]> {
+  const snapshot = await db(stack).collection('users').where('phone_number', '==', phone).get();
+  return snapshot.docs.map((d) => d.data());
+}
