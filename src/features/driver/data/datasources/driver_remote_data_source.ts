@@ -150,9 +150,10 @@ export class DriverRemoteDataSource {
    * conflicting write and then sees the winner's id. An ended request is never revived.
    */
   async acceptRequest(requestId: string, driverId: string): Promise<void> {
-    const ref = this.request(requestId);
     const values = firestoreWriteValues(this.fs.api);
     try {
+      // Inside the mapping: a malformed id is a database error like any other.
+      const ref = this.request(requestId);
       await this.fs.api.runTransaction(this.fs.db, async (tx) => {
         const snapshot = await tx.get(ref);
         if (!snapshot.exists()) {
@@ -185,9 +186,9 @@ export class DriverRemoteDataSource {
 
   /** A job step; read first, so a late step never overwrites a request that has ended. */
   async updateRequestStatus(requestId: string, status: RequestStatus): Promise<void> {
-    const ref = this.request(requestId);
     const values = firestoreWriteValues(this.fs.api);
     try {
+      const ref = this.request(requestId);
       await this.fs.api.runTransaction(this.fs.db, async (tx) => {
         const snapshot = await tx.get(ref);
         if (!snapshot.exists()) {

@@ -267,6 +267,19 @@ describe('job steps', () => {
   });
 });
 
+describe.each<[string, (id: string) => Promise<Result<void, Failure>>]>([
+  ['acceptRequest', (id) => repoA.acceptRequest(id, a)],
+  ['rejectRequest', (id) => repoA.rejectRequest(id, a)],
+  ['updateRequestStatus', (id) => repoA.updateRequestStatus(id, RequestStatus.arrived)],
+])('%s with a malformed request id', (_op, command) => {
+  it.each(['', 'req/nested'])('%j: the database error as a server failure', async (id) => {
+    const failure = (await command(id))._unsafeUnwrapErr();
+    expect(failure).toBeInstanceOf(ServerFailure);
+    expect(failure.code).toBe('invalid-argument');
+    expect(failure.message).not.toBe('');
+  });
+});
+
 describe('the job query', () => {
   it('only the newest request counts: a completed newest hides an older started one', async () => {
     await seedRequest({ status: 'started', driver_id: a, created_at: T0 });
