@@ -124,7 +124,12 @@ function startFirestore(
     command: cmd.command,
     args: firestoreArgs(cmd, { host: LOOPBACK, port: opts.ports.firestore, dataDir }),
     cwd: opts.workDir,
-    env,
+    // gcloud stays off the network: no update check, no usage report.
+    env: {
+      ...env,
+      CLOUDSDK_COMPONENT_MANAGER_DISABLE_UPDATE_CHECK: 'true',
+      CLOUDSDK_CORE_DISABLE_USAGE_REPORTING: 'true',
+    },
     logFile: join(logs, 'firestore.log'),
   });
 }
