@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CarTavriloApp, RouteFrame } from './app';
+import Alert from '@mui/material/Alert';
+import { CarTavriloApp, RouteFrame, ToolkitLocale } from './app';
 import { LocaleController } from './core/localization/locale_controller';
 import { createAppStore } from './core/providers/app_store';
 import { routerProvider } from './core/router/router_provider';
@@ -10,6 +11,7 @@ import { AccountStatus } from './features/auth/domain/entities/account_status';
 import { AppUser } from './features/auth/domain/entities/app_user';
 import { mockSessionProvider } from './features/auth/presentation/providers/auth_providers';
 import { UserRole } from './shared/domain';
+import { renderApp } from './test_utils/render_app';
 
 function start(preferences: Record<string, string> = {}) {
   const store = createAppStore(new MemoryPreferences(preferences), false);
@@ -109,5 +111,20 @@ describe('RouteFrame', () => {
       frame.style.getPropertyValue('text-size-adjust') ||
         frame.style.getPropertyValue('-webkit-text-size-adjust'),
     ).toBe(`${Math.round(shown * 100)}%`);
+  });
+});
+
+describe('ToolkitLocale', () => {
+  it.each([
+    ['ar', 'إغلاق'],
+    ['en', 'Close'],
+  ] as const)('gives the toolkit its own texts in %s', (locale, close) => {
+    renderApp(
+      <ToolkitLocale>
+        <Alert onClose={() => {}}>message</Alert>
+      </ToolkitLocale>,
+      { locale },
+    );
+    expect(screen.getByRole('button', { name: close })).toBeInTheDocument();
   });
 });

@@ -1,8 +1,12 @@
 import Box from '@mui/material/Box';
-import { type ReactNode, useEffect, useState } from 'react';
+import { arSA } from '@mui/material/locale';
+import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
+import { useAtomValue } from 'jotai';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { SnackHost } from './core/extensions/snack_host';
 import { useL10n } from './core/extensions/context_x';
+import { localeProvider } from './core/localization/locale_controller';
 import { useAppRouter } from './core/router/router_provider';
 import { clampTextScale, systemTextScale } from './core/router/text_scale';
 import { AppColors } from './core/theme/app_colors';
@@ -39,6 +43,16 @@ export function RouteFrame({ children, textScale }: { children: ReactNode; textS
   );
 }
 
+/** The toolkit's own texts (close buttons, pagination, …) in the app's language. */
+export function ToolkitLocale({ children }: { children: ReactNode }) {
+  const locale = useAtomValue(localeProvider);
+  const withLocale = useCallback(
+    (outer: Theme) => (locale === 'en' ? outer : createTheme(outer, arSA)),
+    [locale],
+  );
+  return <ThemeProvider theme={withLocale}>{children}</ThemeProvider>;
+}
+
 /** The name the system's task switcher shows, in the app's language. */
 function useDocumentTitle(title: string) {
   useEffect(() => {
@@ -52,10 +66,12 @@ export function CarTavriloApp() {
   useDocumentTitle(useL10n().appTitle);
   return (
     <AppThemeProvider>
-      <RouteFrame>
-        <RouterProvider router={router} />
-      </RouteFrame>
-      <SnackHost />
+      <ToolkitLocale>
+        <RouteFrame>
+          <RouterProvider router={router} />
+        </RouteFrame>
+        <SnackHost />
+      </ToolkitLocale>
     </AppThemeProvider>
   );
 }
