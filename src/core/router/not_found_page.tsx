@@ -8,14 +8,14 @@ export function NotFoundPage({ location }: { location: string }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        textAlign: 'center',
-        whiteSpace: 'pre-line',
         padding: 24,
       }}
     >
-      {'الصفحة غير موجودة\n'}
-      {/* A path reads left to right in either language. */}
-      <bdi dir="ltr">{location}</bdi>
+      <p style={{ margin: 0, textAlign: 'center', whiteSpace: 'pre-line' }}>
+        {'الصفحة غير موجودة\n'}
+        {/* A path reads left to right in either language. */}
+        <bdi dir="ltr">{location}</bdi>
+      </p>
     </div>
   );
 }
