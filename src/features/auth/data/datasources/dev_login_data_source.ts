@@ -22,20 +22,19 @@ export class DevLoginDataSource {
       this.functions.functions,
       DEV_LOGIN_FUNCTION,
     );
-    let token: unknown;
+    let data: unknown;
     try {
       const answer = await call({
         phone: phoneNumber,
         otp: otpDigits,
         role: role === UserRole.driver ? 'driver' : 'customer',
       });
-      const data = answer.data;
-      token =
-        typeof data === 'object' && data !== null ? (data as { token?: unknown }).token : undefined;
+      data = answer.data;
     } catch (error) {
       throw asAuthException(error);
     }
-    if (typeof token !== 'string' || token === '') {
+    const token = tokenOf(data);
+    if (token === undefined || token === '') {
       throw new AuthException('Missing token in response.', 'internal');
     }
     try {
@@ -44,6 +43,22 @@ export class DevLoginDataSource {
       throw asAuthException(error);
     }
   }
+}
+
+/**
+ * The answer's token; none when the key is missing. An answer of another shape is a type
+ * error, not a missing token (the message never carries the value: it may be a token).
+ */
+function tokenOf(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new TypeError('The "devLogin" answer is not a map.');
+  }
+  const token = (data as { token?: unknown }).token;
+  if (token === undefined || token === null) return undefined;
+  if (typeof token !== 'string') {
+    throw new TypeError('The "devLogin" answer\'s "token" is not a text.');
+  }
+  return token;
 }
 
 function asAuthException(error: unknown): unknown {
