@@ -176,6 +176,23 @@ describe('PhoneAuthController.sendOtp', () => {
     expect(t.state.failure).toBeUndefined();
     expect(t.state.isSending).toBe(false);
   });
+
+  it('an older request that ends first, while the newest still runs, leaves the flag on and shows nothing', async () => {
+    const first = deferred<Result<OtpSession, Failure>>();
+    const second = deferred<Result<OtpSession, Failure>>();
+    const gates = [first, second];
+    const t = harness({ sendOtp: () => gates.shift()!.promise });
+    const a = t.controller.sendOtp(PHONE);
+    const b = t.controller.sendOtp(OTHER_PHONE);
+    first.resolve(err(new ServerFailure('late', 'x')));
+    await a;
+    expect(t.state.isSending).toBe(true);
+    expect(t.state.failure).toBeUndefined();
+    second.resolve(ok({ verificationId: 'newest', phoneNumber: OTHER_PHONE }));
+    await b;
+    expect(t.state.session?.verificationId).toBe('newest');
+    expect(t.state.isSending).toBe(false);
+  });
 });
 
 describe('PhoneAuthController.resend', () => {
