@@ -44,7 +44,8 @@ export function SnackHost() {
       }}
     >
       <SnackbarContent
-        message={snack.message}
+        // Many messages exist only in Arabic; they keep their own reading order in English too.
+        message={<span dir="auto">{snack.message}</span>}
         sx={{
           ...AppTypography.textTheme.bodyMedium,
           width: '100%',

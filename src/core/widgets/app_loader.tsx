@@ -32,6 +32,7 @@ export function AppLoader({ message, size = 38 }: AppLoaderProps) {
       {message && (
         <Box
           component="p"
+          dir="auto"
           sx={{ ...AppTypography.textTheme.bodyMedium, m: 0, mt: '16px', textAlign: 'center' }}
         >
           {message}

@@ -145,6 +145,7 @@ export function AppTextField({
           input: { startAdornment, sx: { ...AppTypography.textTheme.bodyLarge } },
           // No maxlength attribute: it would cut pasted text before the filters keep what counts.
           htmlInput: { inputMode, enterKeyHint, style: { textAlign: 'start' } },
+          formHelperText: { dir: 'auto' },
         }}
       />
     </Box>

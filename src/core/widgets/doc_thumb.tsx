@@ -71,6 +71,7 @@ export function DocThumb({ url, label }: DocThumbProps) {
         )}
         <Box
           component="span"
+          dir="auto"
           sx={{
             position: 'absolute',
             left: 0,

@@ -60,6 +60,7 @@ export function DocumentViewer({ open, onClose, url, title }: DocumentViewerProp
         <Box
           component="h2"
           id={titleId}
+          dir="auto"
           sx={{
             m: 0,
             minWidth: 0,

@@ -27,6 +27,7 @@ export function EmptyView({ message, title, icon: Icon }: EmptyViewProps) {
       {title && (
         <Box
           component="h2"
+          dir="auto"
           sx={{ ...AppTypography.textTheme.titleMedium, m: 0, mb: '4px', textAlign: 'center' }}
         >
           {title}
@@ -34,6 +35,7 @@ export function EmptyView({ message, title, icon: Icon }: EmptyViewProps) {
       )}
       <Box
         component="p"
+        dir="auto"
         sx={{
           ...AppTypography.textTheme.bodyMedium,
           m: 0,

@@ -29,6 +29,7 @@ export function ErrorView({ message, onRetry }: ErrorViewProps) {
       <ErrorOutlineRounded sx={{ fontSize: 56, color: AppColors.red }} />
       <Box
         component="p"
+        dir="auto"
         sx={{ ...AppTypography.textTheme.bodyLarge, m: 0, mt: '16px', textAlign: 'center' }}
       >
         {message}

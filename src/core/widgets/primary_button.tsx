@@ -143,6 +143,7 @@ export function PrimaryButton({
           {Icon && <Icon sx={{ fontSize: 20, color: look.text, flexShrink: 0 }} />}
           <Box
             component="span"
+            dir="auto"
             sx={{
               ...AppTypography.textTheme.labelLarge,
               color: look.text,
