@@ -84,6 +84,23 @@ describe('TapScale', () => {
     expect(box).toHaveStyle({ transform: 'none' });
     expect(selection).not.toHaveBeenCalled();
   });
+
+  it('loses its action while pressed, the finger lifts, the action comes back: full size', () => {
+    vi.spyOn(hapticsService, 'selection').mockResolvedValue();
+    const ui = (onTap?: () => void) => (
+      <TapScale onTap={onTap}>
+        <span>إرسال</span>
+      </TapScale>
+    );
+    const { rerender } = renderApp(ui(() => {}));
+    const box = screen.getByText('إرسال').parentElement!;
+    fireEvent.pointerDown(box);
+    expect(box).toHaveStyle({ transform: 'scale(0.97)' });
+    rerender(ui(undefined));
+    fireEvent.pointerUp(box);
+    rerender(ui(() => {}));
+    expect(box).toHaveStyle({ transform: 'none' });
+  });
 });
 
 describe('SoftSwitcher', () => {

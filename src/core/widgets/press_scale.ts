@@ -21,6 +21,8 @@ export function usePressScale(enabled: boolean) {
     [enabled],
   );
   const release = useCallback(() => setPressed(false), []);
+  // Turned off mid-press, it no longer hears the lift: forget the press, or it comes back shrunk.
+  if (!enabled && pressed) setPressed(false);
 
   const scaled = enabled && pressed && !reduced;
   return {
