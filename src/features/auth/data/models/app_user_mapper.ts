@@ -1,3 +1,4 @@
+import { describeValue, DocumentFieldReader } from '@/core/utils/document_fields';
 import { UserRole } from '@/shared/domain';
 import { AccountStatus } from '../../domain/entities/account_status';
 import { AppUser } from '../../domain/entities/app_user';
@@ -46,7 +47,7 @@ export class UserFormatError extends TypeError {
     readonly actual: unknown,
   ) {
     super(
-      `User document "${documentId}": "${key}" must be ${expected}, but holds ${describe(actual)}.`,
+      `User document "${documentId}": "${key}" must be ${expected}, but holds ${describeValue(actual)}.`,
     );
     this.name = 'UserFormatError';
   }
@@ -60,7 +61,7 @@ export const AppUserMapper = {
   },
 
   fromData(id: string, data: UserDocumentData | null | undefined): AppUser {
-    const r = new FieldReader(id, data ?? {});
+    const r = fieldsOf(id, data ?? {});
     return new AppUser({
       id,
       phoneNumber: r.text(UserKeys.phoneNumber) ?? '',
@@ -108,49 +109,9 @@ function orNull(value: string | undefined): string | null {
   return present(value) ? value : null;
 }
 
-/** Reads one key at a time; null counts as missing, any other wrong type fails the read. */
-class FieldReader {
-  constructor(
-    private readonly id: string,
-    private readonly data: UserDocumentData,
-  ) {}
-
-  text(key: string): string | undefined {
-    const v = this.data[key];
-    if (v === undefined || v === null) return undefined;
-    if (typeof v !== 'string') throw new UserFormatError(this.id, key, 'text', v);
-    return v;
-  }
-
-  /** Any SDK's timestamp (it has `toDate()`); a server time not yet confirmed reads as none. */
-  timestamp(key: string): Date | undefined {
-    const v = this.data[key];
-    if (v === undefined || v === null) return undefined;
-    if (!isTimestamp(v)) throw new UserFormatError(this.id, key, 'a timestamp', v);
-    const date = v.toDate();
-    if (!(date instanceof Date) || Number.isNaN(date.getTime())) {
-      throw new UserFormatError(this.id, key, 'a timestamp', v);
-    }
-    return date;
-  }
-}
-
-function isTimestamp(v: unknown): v is { toDate(): unknown } {
-  return (
-    typeof v === 'object' &&
-    v !== null &&
-    !(v instanceof Date) &&
-    typeof (v as { toDate?: unknown }).toDate === 'function'
+function fieldsOf(id: string, data: UserDocumentData): DocumentFieldReader {
+  return new DocumentFieldReader(
+    data,
+    (key, expected, actual) => new UserFormatError(id, key, expected, actual),
   );
-}
-
-function describe(v: unknown): string {
-  if (Array.isArray(v)) return 'a list';
-  if (v instanceof Date) return 'a Date';
-  if (typeof v === 'object' && v !== null) {
-    const name = (v as { constructor?: { name?: string } }).constructor?.name;
-    return name && name !== 'Object' ? `a ${name}` : 'a map';
-  }
-  if (typeof v === 'string') return `the text ${JSON.stringify(v)}`;
-  return `the ${typeof v} ${String(v)}`;
 }

@@ -1,6 +1,7 @@
 import type { FirestoreApi } from '@/core/network/backend_handles';
 import { LatLngData, RequestStatus, ServiceType } from '@/shared/domain';
 import type { RequestDetails } from '../../domain/entities/request_details';
+import { describeValue, DocumentFieldReader, isPlainMap } from '@/core/utils/document_fields';
 import { ServiceRequest } from '../../domain/entities/service_request';
 
 export const REQUESTS_COLLECTION = 'requests';
@@ -44,7 +45,7 @@ export class RequestFormatError extends TypeError {
     readonly actual: unknown,
   ) {
     super(
-      `Request document "${documentId}": "${key}" must be ${expected}, but holds ${describe(actual)}.`,
+      `Request document "${documentId}": "${key}" must be ${expected}, but holds ${describeValue(actual)}.`,
     );
     this.name = 'RequestFormatError';
   }
@@ -59,7 +60,7 @@ export const RequestMapper = {
 
   /** Reads a document's data (none reads as an empty map). Throws RequestFormatError. */
   fromData(id: string, data: DocumentData | undefined | null): ServiceRequest {
-    const r = new FieldReader(id, data ?? {});
+    const r = fieldsOf(id, data ?? {});
     const customerId = r.text('customer_id') ?? '';
     const driverId = r.text('driver_id');
     const serviceType = ServiceType.fromKey(r.text('service_type_id'));
@@ -75,7 +76,7 @@ export const RequestMapper = {
     const etaMinutes = r.integer('eta');
     const note = r.text('note');
     const paymentMethod = r.text('payment_method') ?? 'cash';
-    const details = r.map('details') ?? {};
+    const details: RequestDetails = r.map('details') ?? {};
     const photos = (r.list('photos') ?? []).filter((p): p is string => typeof p === 'string');
     const cancelReason = r.text('cancel_reason');
     const cancelNote = r.text('cancel_note');
@@ -109,12 +110,12 @@ export const RequestMapper = {
 
   /** The status alone, by the same rule as `fromData` (for transactions that only check it). */
   statusOf(id: string, data: DocumentData | undefined | null): RequestStatus {
-    return RequestStatus.fromKey(new FieldReader(id, data ?? {}).text('status'));
+    return RequestStatus.fromKey(fieldsOf(id, data ?? {}).text('status'));
   },
 
   /** The assigned partner alone, by the same rule as `fromData`. */
   driverIdOf(id: string, data: DocumentData | undefined | null): string | undefined {
-    return new FieldReader(id, data ?? {}).text('driver_id');
+    return fieldsOf(id, data ?? {}).text('driver_id');
   },
 
   /** A geographic point becomes its position; anything else, (0, 0). */
@@ -184,80 +185,17 @@ export const RequestMapper = {
   },
 };
 
-/** Reads one key at a time; null counts as missing, any other wrong type fails the read. */
-class FieldReader {
-  constructor(
-    private readonly id: string,
-    private readonly data: DocumentData,
-  ) {}
-
-  raw(key: string): unknown {
-    return this.data[key];
-  }
-
-  text(key: string): string | undefined {
-    const v = this.data[key];
-    if (v === undefined || v === null) return undefined;
-    if (typeof v !== 'string') throw new RequestFormatError(this.id, key, 'text', v);
-    return v;
-  }
-
-  real(key: string): number | undefined {
-    const v = this.data[key];
-    if (v === undefined || v === null) return undefined;
-    if (typeof v !== 'number') throw new RequestFormatError(this.id, key, 'a number', v);
-    return v;
-  }
-
-  /** Any number, truncated toward zero. */
-  integer(key: string): number | undefined {
-    const v = this.real(key);
-    if (v === undefined) return undefined;
-    if (!Number.isFinite(v)) throw new RequestFormatError(this.id, key, 'a finite number', v);
-    return Math.trunc(v) || 0; // no negative zero
-  }
-
-  map(key: string): RequestDetails | undefined {
-    const v = this.data[key];
-    if (v === undefined || v === null) return undefined;
-    if (!isPlainMap(v)) throw new RequestFormatError(this.id, key, 'a map', v);
-    return v;
-  }
-
-  list(key: string): readonly unknown[] | undefined {
-    const v = this.data[key];
-    if (v === undefined || v === null) return undefined;
-    if (!Array.isArray(v)) throw new RequestFormatError(this.id, key, 'a list', v);
-    return v;
-  }
-
-  /** A pending server time reads as null, like a missing one. */
-  timestamp(key: string): Date | undefined {
-    const v = this.data[key];
-    if (v === undefined || v === null) return undefined;
-    if (!isTimestamp(v)) throw new RequestFormatError(this.id, key, 'a timestamp', v);
-    return new Date(v.toMillis());
-  }
-}
-
-interface TimestampLike {
-  toDate(): Date;
-  toMillis(): number;
+function fieldsOf(id: string, data: DocumentData): DocumentFieldReader {
+  return new DocumentFieldReader(
+    data,
+    (key, expected, actual) => new RequestFormatError(id, key, expected, actual),
+  );
 }
 
 interface GeoPointLike {
   readonly latitude: number;
   readonly longitude: number;
   isEqual(other: unknown): boolean;
-}
-
-function isTimestamp(v: unknown): v is TimestampLike {
-  return (
-    typeof v === 'object' &&
-    v !== null &&
-    typeof (v as TimestampLike).toMillis === 'function' &&
-    typeof (v as TimestampLike).toDate === 'function'
-  );
 }
 
 /** A geographic point of either SDK; a plain map with latitude and longitude is not one. */
@@ -270,21 +208,4 @@ function isGeoPoint(v: unknown): v is GeoPointLike {
     typeof (v as GeoPointLike).longitude === 'number' &&
     typeof (v as GeoPointLike).isEqual === 'function'
   );
-}
-
-function isPlainMap(v: unknown): v is DocumentData {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-  const proto: unknown = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
-
-function describe(v: unknown): string {
-  if (v === null) return 'null';
-  if (Array.isArray(v)) return 'a list';
-  if (typeof v === 'object') {
-    const name = (v as { constructor?: { name?: string } }).constructor?.name;
-    return name && name !== 'Object' ? `a ${name}` : 'a map';
-  }
-  if (typeof v === 'string') return `the text ${JSON.stringify(v)}`;
-  return `the ${typeof v} ${String(v)}`;
 }

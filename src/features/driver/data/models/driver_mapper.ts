@@ -1,3 +1,4 @@
+import { describeValue, DocumentFieldReader } from '@/core/utils/document_fields';
 import type { FirestoreApi } from '@/core/network/backend_handles';
 import { DriverStatus, PartnerKind } from '@/shared/domain';
 import { DriverProfile } from '../../domain/entities/driver_profile';
@@ -42,7 +43,7 @@ export class DriverFormatError extends TypeError {
     readonly actual: unknown,
   ) {
     super(
-      `Partner document "${documentId}": "${key}" must be ${expected}, but holds ${describe(actual)}.`,
+      `Partner document "${documentId}": "${key}" must be ${expected}, but holds ${describeValue(actual)}.`,
     );
     this.name = 'DriverFormatError';
   }
@@ -57,7 +58,7 @@ export const DriverMapper = {
 
   /** Reads a document's data (none reads as an empty map). Throws DriverFormatError. */
   fromData(id: string, data: DriverDocumentData | undefined | null): DriverProfile {
-    const r = new FieldReader(id, data ?? {});
+    const r = fieldsOf(id, data ?? {});
     const phoneNumber = r.text('phone_number') ?? '';
     const status = DriverStatus.fromKey(r.text('status'));
     const isApproved = r.bool('is_approved') ?? false;
@@ -140,70 +141,9 @@ export const DriverMapper = {
   },
 };
 
-/** Reads one key at a time; null counts as missing, any other wrong type fails the read. */
-class FieldReader {
-  constructor(
-    private readonly id: string,
-    private readonly data: DriverDocumentData,
-  ) {}
-
-  private value(key: string): unknown {
-    return Object.prototype.hasOwnProperty.call(this.data, key) ? this.data[key] : undefined;
-  }
-
-  text(key: string): string | undefined {
-    const v = this.value(key);
-    if (v === undefined || v === null) return undefined;
-    if (typeof v !== 'string') throw new DriverFormatError(this.id, key, 'text', v);
-    return v;
-  }
-
-  bool(key: string): boolean | undefined {
-    const v = this.value(key);
-    if (v === undefined || v === null) return undefined;
-    if (typeof v !== 'boolean') throw new DriverFormatError(this.id, key, 'a boolean', v);
-    return v;
-  }
-
-  real(key: string): number | undefined {
-    const v = this.value(key);
-    if (v === undefined || v === null) return undefined;
-    if (typeof v !== 'number') throw new DriverFormatError(this.id, key, 'a number', v);
-    return v;
-  }
-
-  /** Any finite number, truncated toward zero. */
-  integer(key: string): number | undefined {
-    const v = this.real(key);
-    if (v === undefined) return undefined;
-    if (!Number.isFinite(v)) throw new DriverFormatError(this.id, key, 'a finite number', v);
-    return Math.trunc(v) || 0; // no negative zero
-  }
-
-  /** A pending server time reads as null, like a missing one. */
-  timestamp(key: string): Date | undefined {
-    const v = this.value(key);
-    if (v === undefined || v === null) return undefined;
-    if (!isTimestamp(v)) throw new DriverFormatError(this.id, key, 'a timestamp', v);
-    return new Date(v.toDate().getTime());
-  }
-}
-
-interface TimestampLike {
-  toDate(): Date;
-}
-
-function isTimestamp(v: unknown): v is TimestampLike {
-  return typeof v === 'object' && v !== null && typeof (v as TimestampLike).toDate === 'function';
-}
-
-function describe(v: unknown): string {
-  if (v === null) return 'null';
-  if (Array.isArray(v)) return 'a list';
-  if (typeof v === 'object') {
-    const name = (v as { constructor?: { name?: string } }).constructor?.name;
-    return name && name !== 'Object' ? `a ${name}` : 'a map';
-  }
-  if (typeof v === 'string') return `the text ${JSON.stringify(v)}`;
-  return `the ${typeof v} ${String(v)}`;
+function fieldsOf(id: string, data: DriverDocumentData): DocumentFieldReader {
+  return new DocumentFieldReader(
+    data,
+    (key, expected, actual) => new DriverFormatError(id, key, expected, actual),
+  );
 }
