@@ -37,6 +37,21 @@ describe('OtpInput', () => {
     expect(onCompleted).toHaveBeenCalledTimes(1);
   });
 
+  it('a key that leaves the text as it was reports nothing and does not confirm again', async () => {
+    const onChanged = vi.fn();
+    const onCompleted = vi.fn();
+    render(<OtpInput accent="#7b3aed" onChanged={onChanged} onCompleted={onCompleted} />);
+    const field = screen.getByRole('textbox');
+    await userEvent.type(field, '123456');
+    expect(onCompleted).toHaveBeenCalledTimes(1);
+    const changes = onChanged.mock.calls.length;
+    await userEvent.click(field);
+    await userEvent.type(field, '7x');
+    expect(field).toHaveValue('123456');
+    expect(onChanged).toHaveBeenCalledTimes(changes);
+    expect(onCompleted).toHaveBeenCalledTimes(1);
+  });
+
   it('marks the next empty cell while focused and lays the cells out left to right', () => {
     render(<OtpInput accent="#7b3aed" />);
     const field = screen.getByRole('textbox');

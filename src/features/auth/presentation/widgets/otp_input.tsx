@@ -43,6 +43,8 @@ export function OtpInput({
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const next = otpDigits(event.target.value);
+    // A seventh digit or a letter leaves the code as it was: no change, no second confirmation.
+    if (next === text) return;
     setText(next);
     onChanged?.(next);
     if (next.length === LENGTH) {
