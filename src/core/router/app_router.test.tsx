@@ -132,6 +132,17 @@ describe('createAppRouter', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('الصفحة غير موجودة /nowhere');
   });
 
+  it('matches paths with their exact case: a partner cannot reach a customer page by capitals', async () => {
+    const t = setup('/CUSTOMER/profile');
+    t.store.set(t.uid, 'u1');
+    t.store.set(t.doc, user(UserRole.driver));
+    renderApp(<RouterProvider router={t.app.router} />, { store: t.store });
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'الصفحة غير موجودة /CUSTOMER/profile',
+    );
+    expect(screen.queryByRole('heading')).not.toBeInTheDocument();
+  });
+
   it.each([
     [false, 'the not-found page'],
     [true, 'its page'],

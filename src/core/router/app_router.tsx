@@ -91,7 +91,11 @@ export function createAppRouter(source: RedirectSource, options: AppRouterOption
       shouldRevalidate: () => true,
       ErrorBoundary: RouteErrorPage,
       HydrateFallback: BlankPage,
-      children: [...routeObjects(enableDevRoutes), { path: '*', Component: UnknownRoute }],
+      // Matched with their exact case, as the redirect reads them: "/CUSTOMER/…" is no route.
+      children: [
+        ...routeObjects(enableDevRoutes).map((route) => ({ ...route, caseSensitive: true })),
+        { path: '*', Component: UnknownRoute },
+      ],
     },
   ];
 
