@@ -7,12 +7,11 @@ import {
   WebAudioLoopingPlayer,
 } from './alert_sound_service';
 
-function fakePlayer(overrides: Partial<LoopingPlayer> = {}) {
+function fakePlayer(overrides: Partial<Record<keyof LoopingPlayer, () => Promise<void>>> = {}) {
   return {
-    playLoop: vi.fn<LoopingPlayer['playLoop']>(async () => {}),
-    stop: vi.fn<LoopingPlayer['stop']>(async () => {}),
-    release: vi.fn<LoopingPlayer['release']>(async () => {}),
-    ...overrides,
+    playLoop: vi.fn<LoopingPlayer['playLoop']>(overrides.playLoop ?? (async () => {})),
+    stop: vi.fn<LoopingPlayer['stop']>(overrides.stop ?? (async () => {})),
+    release: vi.fn<LoopingPlayer['release']>(overrides.release ?? (async () => {})),
   };
 }
 
