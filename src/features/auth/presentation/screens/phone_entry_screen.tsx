@@ -144,6 +144,7 @@ export function PhoneEntryScreen() {
         <FadeSlideIn delay={80}>
           <Box
             component="h1"
+            dir="auto"
             sx={{ ...AppTypography.textTheme.headlineMedium, textAlign: 'center', m: 0 }}
           >
             {look.isPartner ? PhoneEntryTexts.partnerTitle : l10n.phoneEntryTitle}
@@ -152,6 +153,7 @@ export function PhoneEntryScreen() {
         <FadeSlideIn delay={120}>
           <Box
             component="p"
+            dir="auto"
             sx={{
               ...AppTypography.textTheme.bodyLarge,
               color: AppColors.mutedInk,
@@ -195,6 +197,7 @@ export function PhoneEntryScreen() {
           {state.isSending && (
             <Box
               role="status"
+              dir="auto"
               sx={{
                 ...AppTypography.textTheme.bodySmall,
                 color: AppColors.mutedInk,

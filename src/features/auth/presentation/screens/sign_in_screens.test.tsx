@@ -188,6 +188,23 @@ describe('PhoneEntryScreen', () => {
     expect(router.state.location.pathname).toBe(AppRoutes.phone);
   });
 
+  it('in English the Arabic-only texts keep their own reading direction', async () => {
+    sendOtp.mockImplementationOnce(() => new Promise(() => {}));
+    const { user } = await show(AppRoutes.phone, { role: UserRole.driver, locale: 'en' });
+    await user.type(screen.getByLabelText('Phone number'), '07701234567');
+    await user.click(screen.getByRole('button', { name: 'إرسال رمز التحقق' }));
+    const texts = [
+      screen.getByRole('heading', { name: 'تسجيل دخول السائق' }),
+      screen.getByText('أدخل رقم هاتفك لتقديم خدمات المساعدة على الطريق'),
+      await screen.findByText(/أنا لست روبوت/),
+    ];
+    for (const text of texts) {
+      const own = text.closest('[dir]');
+      expect(own).not.toBe(document.documentElement);
+      expect(own?.getAttribute('dir')).toMatch(/^(auto|rtl)$/);
+    }
+  });
+
   it('opens the privacy policy from the consent line', async () => {
     const { user, router } = await show(AppRoutes.phone, { role: UserRole.driver });
     expect(screen.getByText(/باستمرارك، أنت توافق على/)).toBeInTheDocument();
