@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useContextX } from '@/core/extensions/context_x';
 import { AppRoutes } from '@/core/router/app_routes';
@@ -39,6 +39,8 @@ function useCooldown() {
   const [remaining, setRemaining] = useState(0);
   const seconds = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  // A resend may answer after the screen ended; its cooldown then must not start.
+  const shown = useRef(false);
 
   const stop = () => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -46,6 +48,7 @@ function useCooldown() {
   };
 
   const start = useCallback(() => {
+    if (!shown.current) return;
     seconds.current = RESEND_COOLDOWN_SECONDS;
     setRemaining(seconds.current);
     stop();
@@ -60,7 +63,13 @@ function useCooldown() {
     }, 1000);
   }, []);
 
-  useEffect(() => stop, []);
+  useLayoutEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      stop();
+    };
+  }, []);
   return { remaining, start };
 }
 

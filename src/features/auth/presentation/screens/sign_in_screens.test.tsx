@@ -265,6 +265,19 @@ describe('OtpScreen', () => {
     expect(screen.getByRole('timer')).toHaveTextContent('Resend in 60s');
   });
 
+  it('starts no cooldown timer when the screen has ended before a resend answers', async () => {
+    vi.useFakeTimers();
+    const { router } = await show(AppRoutes.otp, { session: '07701234567' });
+    act(() => vi.advanceTimersByTime(60_000));
+    let answer!: (value: Awaited<ReturnType<DevAuthRepository['sendOtp']>>) => void;
+    sendOtp.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await tap(screen.getByRole('button', { name: 'إعادة إرسال الرمز' }));
+    await act(() => router.navigate(AppRoutes.privacy));
+    const timers = vi.getTimerCount();
+    await act(async () => answer(err(new AuthFailure('تعذّر إرسال الرمز.'))));
+    expect(vi.getTimerCount()).toBe(timers);
+  });
+
   it('confirms on the sixth digit; a wrong code shows its Arabic message and the cells stay editable', async () => {
     const { user } = await show(AppRoutes.otp, { session: '07701234567' });
     const field = screen.getByRole('textbox', { name: 'رمز التحقق' });
