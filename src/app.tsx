@@ -12,6 +12,7 @@ import { clampTextScale, systemTextScale } from './core/router/text_scale';
 import { AppColors } from './core/theme/app_colors';
 import { AppThemeProvider } from './core/theme/app_theme_provider';
 import { AtmosphereBackground } from './core/widgets/atmosphere_background';
+import { UpdateGate } from './core/widgets/update_gate';
 
 /**
  * What stands behind and around every route: the user's text scale within bounds, the opaque
@@ -34,11 +35,13 @@ export function RouteFrame({ children, textScale }: { children: ReactNode; textS
         WebkitTextSizeAdjust: `${Math.round(scale * 100)}%`,
       }}
     >
-      {/* Fixed to the screen: the painting depends on the screen's size, not on the page's. */}
-      <Box sx={{ position: 'fixed', inset: 0, zIndex: -1 }}>
-        <AtmosphereBackground />
-      </Box>
-      {children}
+      <UpdateGate>
+        {/* Fixed to the screen: the painting depends on the screen's size, not on the page's. */}
+        <Box sx={{ position: 'fixed', inset: 0, zIndex: -1 }}>
+          <AtmosphereBackground />
+        </Box>
+        {children}
+      </UpdateGate>
     </Box>
   );
 }

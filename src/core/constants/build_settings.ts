@@ -54,6 +54,8 @@ export const BuildSettings = {
   directionsBaseUrl: text('VITE_DIRECTIONS_BASE_URL', 'https://maps.googleapis.com'),
   geocodingBaseUrl: text('VITE_GEOCODING_BASE_URL'),
   webPushVapidKey: text('VITE_WEB_PUSH_VAPID_KEY'),
+  /** The installed version text ("1.4.2+37") of a web build; empty: the package version. */
+  appVersion: text('VITE_APP_VERSION'),
 } as const;
 
 export type BuildSettingsShape = typeof BuildSettings;
