@@ -12,6 +12,7 @@ import { clampTextScale, systemTextScale } from './core/router/text_scale';
 import { AppColors } from './core/theme/app_colors';
 import { AppThemeProvider } from './core/theme/app_theme_provider';
 import { AtmosphereBackground } from './core/widgets/atmosphere_background';
+import { SupportSheetHost } from './core/widgets/support_sheet';
 import { UpdateGate } from './core/widgets/update_gate';
 
 /**
@@ -73,6 +74,7 @@ export function CarTavriloApp() {
         <RouteFrame>
           <RouterProvider router={router} />
         </RouteFrame>
+        <SupportSheetHost />
         <SnackHost />
       </ToolkitLocale>
     </AppThemeProvider>
