@@ -44,8 +44,22 @@ export const appRouteEntries: readonly AppRouteEntry[] = [
       import('@/features/auth/presentation/screens/otp_screen').then((m) => m.OtpScreen),
   },
   { path: P.customerRegister, title: ['إنشاء حساب', 'Create account'] },
-  { path: P.pending, title: ['الحساب قيد المراجعة', 'Account under review'] },
-  { path: P.rejected, title: ['الحساب موقوف', 'Account suspended'] },
+  {
+    path: P.pending,
+    title: ['الحساب قيد المراجعة', 'Account under review'],
+    screen: () =>
+      import('@/features/auth/presentation/screens/account_pending_screen').then(
+        (m) => m.AccountPendingScreen,
+      ),
+  },
+  {
+    path: P.rejected,
+    title: ['الحساب موقوف', 'Account suspended'],
+    screen: () =>
+      import('@/features/auth/presentation/screens/account_rejected_screen').then(
+        (m) => m.AccountRejectedRoute,
+      ),
+  },
   { path: P.emergency, title: ['الطوارئ', 'Emergency'] },
   { path: P.privacy, title: ['سياسة الخصوصية', 'Privacy policy'] },
   { path: P.customerHome, title: ['الرئيسية', 'Home'] },

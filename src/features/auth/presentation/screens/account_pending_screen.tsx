@@ -1,0 +1,42 @@
+import HourglassTopRoundedIcon from '@mui/icons-material/HourglassTopRounded';
+import LogoutRoundedIcon from '@mui/icons-material/LogoutRounded';
+import Box from '@mui/material/Box';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTypography } from '@/core/theme/app_typography';
+import { PrimaryButton } from '@/core/widgets/primary_button';
+import { useAccountSignOut } from '../widgets/account_sign_out';
+import { AccountStatusLayout } from '../widgets/account_status_layout';
+
+export const AccountPendingTexts = {
+  title: 'حسابك قيد المراجعة',
+  body: 'استلمنا مستنداتك وسيقوم فريق الأدمن بمراجعتها. عادةً خلال 24 ساعة سيصلك إشعار بالنتيجة.',
+  signOut: 'تسجيل الخروج',
+} as const;
+
+/** A customer whose documents are still under review; the router leaves once staff decide. */
+export function AccountPendingScreen() {
+  const signOut = useAccountSignOut();
+  return (
+    <AccountStatusLayout
+      icon={HourglassTopRoundedIcon}
+      iconColor={AppColors.amber}
+      title={AccountPendingTexts.title}
+      actions={
+        <PrimaryButton
+          label={AccountPendingTexts.signOut}
+          variant="outline"
+          icon={LogoutRoundedIcon}
+          onPressed={() => void signOut()}
+        />
+      }
+    >
+      <Box
+        component="p"
+        dir="auto"
+        sx={{ ...AppTypography.textTheme.bodyLarge, color: AppColors.mutedInk, m: 0 }}
+      >
+        {AccountPendingTexts.body}
+      </Box>
+    </AccountStatusLayout>
+  );
+}
