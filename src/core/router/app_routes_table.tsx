@@ -71,7 +71,14 @@ export const appRouteEntries: readonly AppRouteEntry[] = [
   },
   { path: P.customerHome, title: ['الرئيسية', 'Home'] },
   { path: P.customerTracking, title: ['تتبع الطلب', 'Tracking'] },
-  { path: P.customerNotifications, title: ['الإشعارات', 'Notifications'] },
+  {
+    path: P.customerNotifications,
+    title: ['الإشعارات', 'Notifications'],
+    screen: () =>
+      import('@/features/notifications/presentation/screens/notifications_screen').then(
+        (m) => m.NotificationsScreen,
+      ),
+  },
   { path: P.customerRate, title: ['تقييم السائق', 'Rate the driver'] },
   { path: P.driverHome, title: ['لوحة السائق', 'Driver home'] },
   { path: P.customerProfile, title: ['الملف الشخصي', 'Profile'] },

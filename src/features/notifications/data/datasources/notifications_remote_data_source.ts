@@ -1,0 +1,49 @@
+import type { QuerySnapshot } from 'firebase/firestore';
+import type { FirestoreHandle } from '@/core/network/backend_handles';
+import { createStream, type Stream } from '@/core/utils/stream';
+import type { AppNotification } from '../../domain/entities/app_notification';
+import { NOTIFICATIONS_FEED_LIMIT } from '../../domain/repositories/notifications_repository';
+import {
+  NOTIFICATIONS_COLLECTION,
+  NotificationKeys,
+  NotificationMapper,
+} from '../models/notification_mapper';
+
+/** Reads the feed; the backend alone writes it. */
+export class NotificationsRemoteDataSource {
+  constructor(
+    private readonly fs: FirestoreHandle,
+    private readonly nowMs: () => number,
+  ) {}
+
+  /**
+   * The user's newest notices first, at most 50, live. Notices without "created_at" fall out of
+   * the ordered query. Times are counted when each list arrives.
+   */
+  watchFor(userId: string): Stream<readonly AppNotification[]> {
+    const { collection, query, where, orderBy, limit, onSnapshot } = this.fs.api;
+    const feed = query(
+      collection(this.fs.db, NOTIFICATIONS_COLLECTION),
+      where(NotificationKeys.userId, '==', userId),
+      orderBy(NotificationKeys.createdAt, 'desc'),
+      limit(NOTIFICATIONS_FEED_LIMIT),
+    );
+    return createStream((observer) =>
+      onSnapshot(
+        feed,
+        (snapshot: QuerySnapshot) => {
+          let cards: AppNotification[];
+          try {
+            const now = this.nowMs();
+            cards = snapshot.docs.map((doc) => NotificationMapper.fromDoc(doc, now));
+          } catch (error) {
+            observer.error(error);
+            return;
+          }
+          observer.next(cards);
+        },
+        (error) => observer.error(error),
+      ),
+    );
+  }
+}
