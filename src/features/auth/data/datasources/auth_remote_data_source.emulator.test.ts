@@ -6,7 +6,7 @@ import type { Stream } from '@/core/utils/stream';
 import { UserRole } from '@/shared/domain';
 import { adminDb, clientApp, demoOptions, signInAs, stackInfo } from '../../../../../test/emulator/stack';
 import { AccountStatus } from '../../domain/entities/account_status';
-import type { AppUser } from '../../domain/entities/app_user';
+import { AppUser } from '../../domain/entities/app_user';
 import type { OtpSession } from '../../domain/entities/otp_session';
 import { UserFormatError } from '../models/app_user_mapper';
 import { AuthRemoteDataSource } from './auth_remote_data_source';
@@ -280,5 +280,50 @@ describe('AuthRemoteDataSource against the emulators', () => {
     const missing = await source.updateProfile('x').catch((e: unknown) => e);
     expect(missing).toBeInstanceOf(ServerException);
     expect(missing).toMatchObject({ code: 'not-found' });
+  });
+
+  it('writeUser replaces the whole stored document and reports a database error with its code', async () => {
+    const uid = freshUid('write');
+    const h = await client('write');
+    const source = new AuthRemoteDataSource(h.auth, h.firestore, new TokenPhoneVerifier(h, uid));
+    await adminDb().doc(`users/${uid}`).set({
+      phone_number: '+9647701112222',
+      role: 'customer',
+      account_status: 'rejected',
+      rejection_reason: 'صورة غير واضحة',
+      fcm_token: 'old-token',
+      created_at: new Date('2025-01-01T00:00:00Z'),
+    });
+    await signInAs(h, uid);
+    expect(source.signedInAccount()).toEqual({ uid, phoneNumber: '' });
+
+    await source.writeUser(
+      new AppUser({
+        id: uid,
+        phoneNumber: '+9647701112222',
+        role: UserRole.customer,
+        fullName: 'علي حسن',
+        language: 'ar',
+        profileImage: 'https://img/profile',
+        accountStatus: AccountStatus.approved,
+        nationalIdFront: 'https://img/front',
+        nationalIdBack: 'https://img/back',
+      }),
+    );
+    const stored = (await adminDb().doc(`users/${uid}`).get()).data()!;
+    expect(Object.keys(stored).sort()).toEqual(
+      ['account_status', 'created_at', 'fcm_token', 'full_name', 'language', 'national_id_back', 'national_id_front', 'phone_number', 'profile_image', 'role', 'updated_at'],
+    );
+    expect(stored).toMatchObject({ account_status: 'approved', fcm_token: null, full_name: 'علي حسن' });
+    expect(stored.created_at.toMillis()).toBeGreaterThan(Date.parse('2026-01-01'));
+
+    const refused = await source
+      .writeUser(new AppUser({ id: 'a/b', role: UserRole.customer, accountStatus: AccountStatus.approved }))
+      .catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(ServerException);
+    expect(refused).toMatchObject({ code: 'invalid-argument' });
+
+    await h.auth.api.signOut(h.auth.auth);
+    expect(source.signedInAccount()).toBeNull();
   });
 });

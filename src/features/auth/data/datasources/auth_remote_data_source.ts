@@ -10,6 +10,7 @@ import type { UserRole } from '@/shared/domain';
 import { AccountStatus } from '../../domain/entities/account_status';
 import { AppUser } from '../../domain/entities/app_user';
 import type { OtpSession } from '../../domain/entities/otp_session';
+import type { SignedInAccount } from '../../domain/entities/signed_in_account';
 import { AuthDatabaseFallbacks, AuthMessages } from '../../domain/repositories/auth_repository';
 import {
   AppUserMapper,
@@ -157,6 +158,31 @@ export class AuthRemoteDataSource {
 
   signOut(): Promise<void> {
     return this.authHandle.api.signOut(this.authHandle.auth);
+  }
+
+  /** The account signed in to the authentication service now, or null. */
+  signedInAccount(): SignedInAccount | null {
+    const user = this.authHandle.auth.currentUser;
+    return user ? { uid: user.uid, phoneNumber: user.phoneNumber ?? '' } : null;
+  }
+
+  /**
+   * Writes the user's whole document with a plain set: whatever was stored under the id is
+   * replaced. A database error keeps its message, or its code when it has none.
+   */
+  async writeUser(user: AppUser): Promise<void> {
+    const { doc, setDoc, serverTimestamp } = this.fs.api;
+    try {
+      await setDoc(
+        doc(this.fs.db, USERS_COLLECTION, user.id),
+        AppUserMapper.toCreateMap(user, { serverTimestamp }),
+      );
+    } catch (error) {
+      throw toServerException(
+        error,
+        isBackendError(error) ? error.code : AuthDatabaseFallbacks.firestore,
+      );
+    }
   }
 }
 

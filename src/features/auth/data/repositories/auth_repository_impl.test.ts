@@ -20,6 +20,8 @@ function remote(behaviour: (name: string) => Promise<unknown>): AuthRemote {
     updateFcmToken: op('updateFcmToken'),
     signOut: op('signOut'),
     updateProfile: op('updateProfile'),
+    writeUser: op('writeUser'),
+    signedInAccount: vi.fn(() => ({ uid: 'u1', phoneNumber: '+9647701234567' })),
     watchUser: vi.fn(() => streamOf(user)),
     authUidChanges: vi.fn(() => streamOf('u1')),
   } as unknown as AuthRemote;
@@ -28,13 +30,14 @@ function remote(behaviour: (name: string) => Promise<unknown>): AuthRemote {
 const online: NetworkInfo = { isConnected: async () => true };
 const offline: NetworkInfo = { isConnected: async () => false };
 
-type Op = 'sendOtp' | 'verifyOtp' | 'updateProfile' | 'updateFcmToken' | 'signOut';
+type Op = 'sendOtp' | 'verifyOtp' | 'updateProfile' | 'updateFcmToken' | 'signOut' | 'writeUser';
 const run: Record<Op, (r: AuthRepositoryImpl) => Promise<{ isErr(): boolean }>> = {
   sendOtp: (r) => r.sendOtp('+9647701234567', 3),
   verifyOtp: (r) => r.verifyOtp(UserRole.driver, session, '123456'),
   updateProfile: (r) => r.updateProfile('Ali'),
   updateFcmToken: (r) => r.updateFcmToken('tok'),
   signOut: (r) => r.signOut(),
+  writeUser: (r) => r.writeUser(user),
 };
 
 async function failureOf(op: Op, thrown: unknown, networkInfo = online) {
@@ -48,6 +51,7 @@ describe('AuthRepositoryImpl', () => {
     ['sendOtp', true],
     ['verifyOtp', true],
     ['updateProfile', true],
+    ['writeUser', true],
     ['updateFcmToken', false],
     ['signOut', false],
   ] as const)('%s offline: checks connectivity = %s', async (op, checks) => {
@@ -73,6 +77,9 @@ describe('AuthRepositoryImpl', () => {
     expect(source.sendOtp).toHaveBeenCalledWith('+9647701234567', 3);
     expect((await repo.verifyOtp(UserRole.driver, session, '123456'))._unsafeUnwrap()).toBe(user);
     expect(source.verifyOtp).toHaveBeenCalledWith(UserRole.driver, session, '123456');
+    expect((await repo.writeUser(user)).isOk()).toBe(true);
+    expect(source.writeUser).toHaveBeenCalledWith(user);
+    expect(repo.signedInAccount()).toEqual({ uid: 'u1', phoneNumber: '+9647701234567' });
   });
 
   it.each([
@@ -86,7 +93,7 @@ describe('AuthRepositoryImpl', () => {
     expect(result.error).toMatchObject({ message: 'رمز التحقق غير صحيح.', code: 'invalid-verification-code' });
   });
 
-  it.each(['sendOtp', 'verifyOtp', 'updateProfile', 'updateFcmToken', 'signOut'] as const)(
+  it.each(['sendOtp', 'verifyOtp', 'updateProfile', 'updateFcmToken', 'signOut', 'writeUser'] as const)(
     '%s: a ServerException becomes a ServerFailure',
     async (op) => {
       const { result } = await failureOf(op, new ServerException('Firestore error', 'unavailable'));
@@ -101,6 +108,7 @@ describe('AuthRepositoryImpl', () => {
     ['updateProfile', 'تعذّر تحديث الملف الشخصي.'],
     ['updateFcmToken', 'تعذّر تحديث رمز الإشعارات.'],
     ['signOut', 'تعذّر تسجيل الخروج.'],
+    ['writeUser', 'حدث خطأ غير متوقع.'],
   ] as const)('%s: anything else becomes an UnknownFailure with its fixed text', async (op, text) => {
     const { result } = await failureOf(op, new TypeError('boom'));
     expect(result.error).toBeInstanceOf(UnknownFailure);

@@ -6,6 +6,7 @@ import type { Stream } from '@/core/utils/stream';
 import type { UserRole } from '@/shared/domain';
 import type { AppUser } from '../../domain/entities/app_user';
 import type { OtpSession } from '../../domain/entities/otp_session';
+import type { SignedInAccount } from '../../domain/entities/signed_in_account';
 import { AuthMessages, type AuthRepository } from '../../domain/repositories/auth_repository';
 import type { AuthRemoteDataSource } from '../datasources/auth_remote_data_source';
 
@@ -18,6 +19,8 @@ export type AuthRemote = Pick<
   | 'updateFcmToken'
   | 'signOut'
   | 'updateProfile'
+  | 'signedInAccount'
+  | 'writeUser'
 >;
 
 /** Sign-in over the hosted backend. */
@@ -71,6 +74,17 @@ export class AuthRepositoryImpl implements AuthRepository {
     return guard(
       { unknownMessage: AuthMessages.updateProfileFailed, networkInfo: this.networkInfo },
       () => this.remote.updateProfile(fullName),
+    );
+  }
+
+  signedInAccount(): SignedInAccount | null {
+    return this.remote.signedInAccount();
+  }
+
+  writeUser(user: AppUser): Promise<Result<void, Failure>> {
+    return guard(
+      { unknownMessage: AuthMessages.writeUserFailed, networkInfo: this.networkInfo },
+      () => this.remote.writeUser(user),
     );
   }
 }

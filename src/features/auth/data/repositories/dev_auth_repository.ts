@@ -7,6 +7,7 @@ import { UserRole } from '@/shared/domain';
 import { AccountStatus } from '../../domain/entities/account_status';
 import { AppUser } from '../../domain/entities/app_user';
 import { DEV_VERIFICATION_ID, type OtpSession } from '../../domain/entities/otp_session';
+import type { SignedInAccount } from '../../domain/entities/signed_in_account';
 import { AuthMessages, type AuthRepository } from '../../domain/repositories/auth_repository';
 
 export const DEV_DRIVER_UID = 'dev-driver-uid';
@@ -69,6 +70,16 @@ export class DevAuthRepository implements AuthRepository {
 
   /** A developer session renames its user in memory; nothing to store here. */
   async updateProfile(): Promise<Result<void, Failure>> {
+    return ok(undefined);
+  }
+
+  /** Without a backend nobody is signed in to it. */
+  signedInAccount(): SignedInAccount | null {
+    return null;
+  }
+
+  /** Nothing is stored without a backend. */
+  async writeUser(): Promise<Result<void, Failure>> {
     return ok(undefined);
   }
 }

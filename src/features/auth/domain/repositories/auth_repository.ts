@@ -4,6 +4,7 @@ import type { Stream } from '@/core/utils/stream';
 import type { UserRole } from '@/shared/domain';
 import type { AppUser } from '../entities/app_user';
 import type { OtpSession } from '../entities/otp_session';
+import type { SignedInAccount } from '../entities/signed_in_account';
 
 /** The account backend behind phone sign-in. */
 export interface AuthRepository {
@@ -18,6 +19,10 @@ export interface AuthRepository {
   updateFcmToken(token: string): Promise<Result<void, Failure>>;
   signOut(): Promise<Result<void, Failure>>;
   updateProfile(fullName: string): Promise<Result<void, Failure>>;
+  /** The account signed in to the backend now (id and phone), or null. */
+  signedInAccount(): SignedInAccount | null;
+  /** Writes the user's whole document, replacing whatever was stored under the id. */
+  writeUser(user: AppUser): Promise<Result<void, Failure>>;
 }
 
 /** Fixed texts of the sign-in operations. */
@@ -27,6 +32,7 @@ export const AuthMessages = {
   updateProfileFailed: 'تعذّر تحديث الملف الشخصي.',
   updateFcmTokenFailed: 'تعذّر تحديث رمز الإشعارات.',
   signOutFailed: 'تعذّر تسجيل الخروج.',
+  writeUserFailed: 'حدث خطأ غير متوقع.',
   notSignedIn: 'المستخدم غير مسجّل الدخول.',
   invalidCode: 'رمز التحقق غير صحيح.',
   /** The offline twin's wrong-code text: it never names the expected code. */
