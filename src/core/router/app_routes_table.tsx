@@ -17,6 +17,7 @@ export interface AppRouteEntry {
 }
 
 const P = AppPaths;
+const devEntry = () => import('@/features/dev/presentation/screens/dev_entry_screen');
 
 /** The 25 routes, in their order. The first route's screen is bundled; the rest load on demand. */
 export const appRouteEntries: readonly AppRouteEntry[] = [
@@ -86,12 +87,42 @@ export const appRouteEntries: readonly AppRouteEntry[] = [
   { path: P.driverEarnings, title: ['الأرباح', 'Earnings'] },
   { path: P.driverWallet, title: ['المحفظة', 'Wallet'] },
   { path: P.admin, title: ['لوحة الإدارة', 'Admin console'] },
-  { path: P.devCustomer, title: ['معاينة', 'Preview'], dev: true },
-  { path: P.devCustomerTow, title: ['معاينة', 'Preview'], dev: true },
-  { path: P.devDriver, title: ['معاينة', 'Preview'], dev: true },
-  { path: P.devDriverRegister, title: ['معاينة', 'Preview'], dev: true },
-  { path: P.devDriverPending, title: ['معاينة', 'Preview'], dev: true },
-  { path: P.devDriverIncoming, title: ['معاينة', 'Preview'], dev: true },
+  {
+    path: P.devCustomer,
+    title: ['معاينة', 'Preview'],
+    dev: true,
+    screen: () => devEntry().then((m) => m.DevCustomerEntryScreen),
+  },
+  {
+    path: P.devCustomerTow,
+    title: ['معاينة', 'Preview'],
+    dev: true,
+    screen: () => devEntry().then((m) => m.DevCustomerTowEntryScreen),
+  },
+  {
+    path: P.devDriver,
+    title: ['معاينة', 'Preview'],
+    dev: true,
+    screen: () => devEntry().then((m) => m.DevDriverEntryScreen),
+  },
+  {
+    path: P.devDriverRegister,
+    title: ['معاينة', 'Preview'],
+    dev: true,
+    screen: () => devEntry().then((m) => m.DevDriverRegisterEntryScreen),
+  },
+  {
+    path: P.devDriverPending,
+    title: ['معاينة', 'Preview'],
+    dev: true,
+    screen: () => devEntry().then((m) => m.DevDriverPendingEntryScreen),
+  },
+  {
+    path: P.devDriverIncoming,
+    title: ['معاينة', 'Preview'],
+    dev: true,
+    screen: () => devEntry().then((m) => m.DevDriverIncomingEntryScreen),
+  },
 ];
 
 const eager: Partial<Record<AppPath, Screen>> = { [P.splash]: SplashScreen };
