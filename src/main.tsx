@@ -3,14 +3,23 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CarTavriloApp } from './app';
 import { bootstrap, reportUiError } from './bootstrap';
+import { BuildSettings } from './core/constants/build_settings';
 import { createAppStore } from './core/providers/app_store';
 import { CapacitorPreferences } from './core/services/shared_preferences';
+import { registerBackgroundMessageHandler } from './core/services/web_push_messaging';
 import { AppLogger } from './core/utils/app_logger';
 
 async function main(): Promise<void> {
   const { firebaseReady } = await bootstrap();
   if (firebaseReady) {
-    AppLogger.d('Background push messages are handled by the messaging service worker.');
+    // Not waited for: the worker's registration must not delay the first paint.
+    void registerBackgroundMessageHandler(BuildSettings.webPushVapidKey).then((registered) =>
+      AppLogger.d(
+        registered
+          ? 'Background push messages are handled by the messaging service worker.'
+          : 'No background push handler: web push is not configured here.',
+      ),
+    );
   }
   const preferences = await CapacitorPreferences.load();
   const store = createAppStore(preferences, firebaseReady);

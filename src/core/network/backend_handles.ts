@@ -3,10 +3,12 @@ import type { Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
 import type { Functions } from 'firebase/functions';
 import type { FirebaseStorage } from 'firebase/storage';
+import type { Messaging } from 'firebase/messaging';
 import type * as AuthModule from 'firebase/auth';
 import type * as FirestoreModule from 'firebase/firestore';
 import type * as FunctionsModule from 'firebase/functions';
 import type * as StorageModule from 'firebase/storage';
+import type * as MessagingModule from 'firebase/messaging';
 
 // Type-only imports: the SDK itself is loaded on demand when the backend starts, so a build
 // without a backend (and the first paint) never downloads it. Data sources call the SDK
@@ -15,6 +17,7 @@ export type FirestoreApi = typeof FirestoreModule;
 export type AuthApi = typeof AuthModule;
 export type FunctionsApi = typeof FunctionsModule;
 export type StorageApi = typeof StorageModule;
+export type MessagingApi = typeof MessagingModule;
 
 export interface FirestoreHandle {
   readonly db: Firestore;
@@ -31,6 +34,11 @@ export interface FunctionsHandle {
 export interface StorageHandle {
   readonly storage: FirebaseStorage;
   readonly api: StorageApi;
+}
+/** Web push; loaded only when first used, and only where web push is configured. */
+export interface MessagingHandle {
+  readonly messaging: Messaging;
+  readonly api: MessagingApi;
 }
 
 export interface BackendHandles {

@@ -1,0 +1,145 @@
+import { atom, type Getter } from 'jotai';
+import {
+  authRepositoryProvider,
+  appUserProvider,
+} from '@/features/auth/presentation/providers/auth_providers';
+import { BuildSettings } from '../constants/build_settings';
+import { backendHandles } from '../network/backend_handles';
+import { loadMessaging } from '../network/messaging_loader';
+import { CapacitorLocalNotifications } from '../services/capacitor_local_notifications';
+import { FcmService, type PushTokenWriter, syncPushToken } from '../services/fcm_service';
+import { type MessagingLoader, WebPushMessaging } from '../services/web_push_messaging';
+import { AppLogger } from '../utils/app_logger';
+import type { Subscription } from '../utils/stream';
+import { firebaseReadyProvider } from './core_providers';
+
+/**
+ * The web messaging client, as a loader: nothing is downloaded until push is first used, and
+ * there is none without a backend or without a VAPID key.
+ */
+export const firebaseMessagingProvider = atom<MessagingLoader | null>((get) => {
+  if (!get(firebaseReadyProvider) || BuildSettings.webPushVapidKey === '') return null;
+  return () => loadMessaging(backendHandles().app);
+});
+
+/** The app's one push service; tests replace it. */
+const fcmServiceOverride = atom<FcmService | null>(null);
+const defaultFcmService = atom(
+  (get) =>
+    new FcmService(
+      new WebPushMessaging(
+        get(firebaseMessagingProvider),
+        () => backendHandles().functions,
+        BuildSettings.webPushVapidKey,
+      ),
+      new CapacitorLocalNotifications(),
+    ),
+);
+export const fcmServiceProvider = atom(
+  (get) => get(fcmServiceOverride) ?? get(defaultFcmService),
+  (_get, set, service: FcmService) => set(fcmServiceOverride, service),
+);
+
+/** Where the sync writes the token: the sign-in repository; tests replace it. */
+const tokenWriterOverride = atom<PushTokenWriter | null>(null);
+export const pushTokenWriterProvider = atom(
+  (get): PushTokenWriter => get(tokenWriterOverride) ?? get(authRepositoryProvider),
+  (_get, set, writer: PushTokenWriter) => set(tokenWriterOverride, writer),
+);
+
+interface SyncInputs {
+  readonly key: string;
+  readonly user: { readonly id: string; readonly roleKey: string } | null;
+  readonly service: FcmService;
+  readonly writer: PushTokenWriter;
+}
+
+/** One sync at a time per store: started on mount and on a new key, ended on unmount. */
+class FcmSyncRunner {
+  private inputs: SyncInputs | null = null;
+  private mounted = false;
+  private runningKey: string | null = null;
+  private subscriptions: Subscription[] = [];
+
+  update(inputs: SyncInputs): void {
+    this.inputs = inputs;
+    if (this.mounted) this.apply();
+  }
+
+  mount(): void {
+    this.mounted = true;
+    this.apply();
+  }
+
+  unmount(): void {
+    this.mounted = false;
+    this.stop();
+  }
+
+  private apply(): void {
+    const inputs = this.inputs;
+    if (!inputs || inputs.key === this.runningKey) return;
+    this.stop();
+    this.runningKey = inputs.key;
+    const { user, service, writer } = inputs;
+    if (!user) return;
+    void syncPushToken(service, writer, user);
+    this.subscriptions = [
+      service.onTokenRefresh.subscribe({
+        next: (token) => {
+          void writer.updateFcmToken(token);
+          AppLogger.d(`FCM token refreshed for ${user.id}`);
+        },
+        error: (error) => AppLogger.w('FCM token refresh stream failed', error),
+      }),
+      service.onForegroundMessage.subscribe({
+        next: (message) => {
+          AppLogger.d(`FCM foreground message: ${message.notification?.title ?? ''}`);
+          void service.showForeground(message);
+        },
+        error: (error) => AppLogger.w('FCM message stream failed', error),
+      }),
+    ];
+  }
+
+  private stop(): void {
+    this.subscriptions.forEach((s) => s.unsubscribe());
+    this.subscriptions = [];
+    this.runningKey = null;
+  }
+}
+
+const runnerBox = atom(() => new FcmSyncRunner());
+
+function syncInputs(get: Getter): SyncInputs {
+  const ready = get(firebaseReadyProvider);
+  const appUser = ready ? get(appUserProvider) : null;
+  const user = appUser ? { id: appUser.id, roleKey: appUser.role.key } : null;
+  return {
+    // Only these decide a new sync: the token the sync writes must not start another one.
+    key: `${ready}|${user?.id ?? ''}|${user?.roleKey ?? ''}`,
+    user,
+    service: get(fcmServiceProvider),
+    writer: get(pushTokenWriterProvider),
+  };
+}
+
+/**
+ * Keeps the push token and the role's topics in step and shows foreground messages, while a
+ * screen watches it (`useAtomValue(fcmSyncProvider)`). Its value is nothing.
+ */
+export const fcmSyncProvider = atom(
+  (get) => {
+    get(runnerBox).update(syncInputs(get));
+    return null;
+  },
+  (get, _set, mounted: boolean) => {
+    const runner = get(runnerBox);
+    if (mounted) runner.mount();
+    else runner.unmount();
+  },
+);
+fcmSyncProvider.onMount = (setMounted) => {
+  setMounted(true);
+  return () => setMounted(false);
+};
