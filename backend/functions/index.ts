@@ -7,6 +7,7 @@ import { devLogin } from './dev_login';
 import { driverResubmit } from './driver_resubmit';
 import { nearbyDriversEstimate } from './nearby_drivers_estimate';
 import { submitRating } from './submit_rating';
+import { subscribeToTopic } from './subscribe_to_topic';
 import type { CallableFunction } from './types';
 
 /** Every callable function the stand-in serves, by the name the app calls. */
@@ -20,4 +21,5 @@ export const functions: Readonly<Record<string, CallableFunction>> = {
   adminAdjustWallet,
   createAdminAccount,
   deleteAdminAccount,
+  subscribeToTopic,
 };
