@@ -44,7 +44,14 @@ export const appRouteEntries: readonly AppRouteEntry[] = [
     screen: () =>
       import('@/features/auth/presentation/screens/otp_screen').then((m) => m.OtpScreen),
   },
-  { path: P.customerRegister, title: ['إنشاء حساب', 'Create account'] },
+  {
+    path: P.customerRegister,
+    title: ['إنشاء حساب', 'Create account'],
+    screen: () =>
+      import('@/features/auth/presentation/screens/customer_registration_screen').then(
+        (m) => m.CustomerRegistrationScreen,
+      ),
+  },
   {
     path: P.pending,
     title: ['الحساب قيد المراجعة', 'Account under review'],

@@ -1,0 +1,247 @@
+import { screen, waitFor } from '@testing-library/react';
+import { err, ok } from 'neverthrow';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetworkFailure, ServerFailure } from '@/core/error/failures';
+import { createAppStore } from '@/core/providers/app_store';
+import { connectivityProvider } from '@/core/providers/core_providers';
+import { AppRoutes } from '@/core/router/app_routes';
+import { MemoryPreferences } from '@/core/services/shared_preferences';
+import { renderApp } from '@/test_utils/render_app';
+import { UserRole } from '@/shared/domain';
+import { DevAuthRepository } from '../../data/repositories/dev_auth_repository';
+import { AccountStatus } from '../../domain/entities/account_status';
+import type { AppUser } from '../../domain/entities/app_user';
+import { RegistrationMessages } from '../providers/customer_registration_controller';
+import type * as Uploads from '../providers/registration_uploads';
+import { photoPickerProvider, type PhotoPicker } from '../providers/photo_picker';
+import { DocTileTexts } from '../widgets/doc_tile';
+import { PhotoSourceTexts } from '../widgets/photo_source_sheet';
+import {
+  CustomerRegistrationScreen,
+  CustomerRegistrationTexts as T,
+} from './customer_registration_screen';
+
+// The object storage stands behind this uploader; each test decides how it answers.
+const storage = vi.hoisted(() => ({
+  upload: vi.fn<(path: string, file: Blob) => Promise<string>>(),
+}));
+vi.mock('../providers/registration_uploads', async (importOriginal) => {
+  const { atom } = await import('jotai');
+  const original = await importOriginal<typeof Uploads>();
+  return {
+    ...original,
+    registrationUploaderProvider: atom({ uploadImage: storage.upload }),
+  };
+});
+
+const signedInAccount = vi.spyOn(DevAuthRepository.prototype, 'signedInAccount');
+const writeUser = vi.spyOn(DevAuthRepository.prototype, 'writeUser');
+
+const photo = (label: string) => ({ blob: new Blob([label], { type: 'image/jpeg' }) });
+
+beforeEach(() => {
+  storage.upload.mockReset();
+  storage.upload.mockImplementation(async (path) => `https://files.test/${path}`);
+  signedInAccount.mockReset();
+  signedInAccount.mockReturnValue({ uid: 'u1', phoneNumber: '+9647701234567' });
+  writeUser.mockReset();
+  writeUser.mockResolvedValue(ok(undefined));
+});
+
+function show({ online = true, picker }: { online?: boolean; picker?: PhotoPicker['pick'] } = {}) {
+  const store = createAppStore(new MemoryPreferences({ app_locale: 'ar' }), false);
+  store.set(connectivityProvider, { checkConnectivity: async () => [online ? 'wifi' : 'none'] });
+  const pick = vi.fn<PhotoPicker['pick']>(picker ?? (async (source) => photo(source)));
+  store.set(photoPickerProvider, { pick });
+  const router = createMemoryRouter(
+    [
+      { path: AppRoutes.customerRegister, Component: CustomerRegistrationScreen },
+      { path: AppRoutes.privacy, element: <h1>privacy page</h1> },
+    ],
+    { initialEntries: [AppRoutes.customerRegister] },
+  );
+  const view = renderApp(<RouterProvider router={router} />, { store });
+  const tile = (title: string) =>
+    screen.getByRole('button', { name: new RegExp(`^${title.replace(/[()]/g, '\\$&')}`) });
+  const choose = async (title: string, source: 'camera' | 'gallery' = 'gallery') => {
+    await view.user.click(tile(title));
+    const option = await screen.findByRole('button', { name: PhotoSourceTexts[source] });
+    await view.user.click(option);
+    await waitFor(() => expect(option).not.toBeInTheDocument());
+  };
+  const pickAll = async () => {
+    for (const title of [T.idFront, T.idBack, T.selfie]) await choose(title);
+    await waitFor(() => expect(screen.getAllByText(DocTileTexts.filled)).toHaveLength(3));
+  };
+  const fillName = (name: string) => view.user.type(screen.getByLabelText(T.fullName), name);
+  const send = () => view.user.click(screen.getByRole('button', { name: T.submit }));
+  return { ...view, router, pick, tile, choose, pickAll, fillName, send };
+}
+
+const snack = () => screen.findByRole('alert');
+
+describe('CustomerRegistrationScreen', () => {
+  it('shows its texts, an unfocused name field, three empty slots and no back button', () => {
+    show();
+    expect(screen.getByRole('heading', { name: T.title })).toBeInTheDocument();
+    expect(screen.getByText(T.intro)).toBeInTheDocument();
+    expect(screen.getByLabelText(T.fullName)).not.toHaveFocus();
+    expect(screen.getAllByText(DocTileTexts.empty)).toHaveLength(3);
+    expect(screen.getByRole('button', { name: T.submit })).toBeEnabled();
+    expect(screen.getByText(/بمواصلتك، أنت توافق على/)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /رجوع|Back/ })).toBeNull();
+  });
+
+  it.each([
+    ['an empty name', ''],
+    ['two letters padded with spaces', '   عل   '],
+  ])('%s shows the field message and sends nothing', async (_n, typed) => {
+    const t = show();
+    await t.pickAll();
+    if (typed) await t.fillName(typed);
+    await t.send();
+    expect(await screen.findByText(RegistrationMessages.nameRequired)).toBeInTheDocument();
+    expect(storage.upload).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a name of 200 characters passes; with only the ID front and the selfie it asks for all photos', async () => {
+    const t = show();
+    await t.fillName('ع'.repeat(200));
+    await t.choose(T.idFront);
+    await t.choose(T.selfie, 'camera');
+    await t.send();
+    expect(await snack()).toHaveTextContent(RegistrationMessages.photosMissing);
+    expect(screen.queryByText(RegistrationMessages.nameRequired)).toBeNull();
+    expect(storage.upload).not.toHaveBeenCalled();
+    expect(t.pick.mock.calls.map((c) => c[0])).toEqual(['gallery', 'camera']);
+  });
+
+  it('a picked photo fills its slot; a cancelled pick keeps it; a failed one says so', async () => {
+    const results: Array<() => Promise<ReturnType<typeof photo> | null>> = [
+      async () => photo('a'),
+      async () => null,
+      async () => {
+        throw new Error('camera busy');
+      },
+    ];
+    const t = show({ picker: () => results.shift()!() });
+    await t.choose(T.idBack);
+    expect(t.tile(T.idBack)).toHaveAccessibleName(`${T.idBack} — ${DocTileTexts.filled}`);
+    await t.choose(T.idBack);
+    expect(t.tile(T.idBack)).toHaveAccessibleName(`${T.idBack} — ${DocTileTexts.filled}`);
+    await t.choose(T.idFront);
+    expect(await snack()).toHaveTextContent(RegistrationMessages.pickFailed);
+    expect(t.tile(T.idFront)).toHaveAccessibleName(`${T.idFront} — ${DocTileTexts.empty}`);
+  });
+
+  it('dismissing the source sheet picks nothing', async () => {
+    const t = show();
+    await t.user.click(t.tile(T.selfie));
+    const option = await screen.findByRole('button', { name: PhotoSourceTexts.camera });
+    await t.user.keyboard('{Escape}');
+    await waitFor(() => expect(option).not.toBeInTheDocument());
+    expect(t.pick).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no signed-in account', { account: null, online: true }, RegistrationMessages.sessionEnded],
+    ['offline', { account: undefined, online: false }, RegistrationMessages.offline],
+  ])('%s: its message, nothing uploaded', async (_n, { account, online }, message) => {
+    if (account === null) signedInAccount.mockReturnValue(null);
+    const t = show({ online });
+    await t.fillName('علي حسن');
+    await t.pickAll();
+    await t.send();
+    expect(await snack()).toHaveTextContent(message);
+    expect(storage.upload).not.toHaveBeenCalled();
+    expect(writeUser).not.toHaveBeenCalled();
+  });
+
+  it('uploads the three photos in order, then writes the whole approved customer document', async () => {
+    let release!: () => void;
+    storage.upload.mockImplementationOnce(async (path) => {
+      await new Promise<void>((r) => (release = r));
+      return `https://files.test/${path}`;
+    });
+    const t = show();
+    await t.fillName('  علي حسن  ');
+    await t.pickAll();
+    await t.send();
+    const busy = screen.getByRole('button', { name: T.submit });
+    await waitFor(() => expect(busy).toHaveAttribute('aria-busy', 'true'));
+    // Further presses are ignored while it runs.
+    expect(busy).toBeDisabled();
+    release();
+    await waitFor(() => expect(writeUser).toHaveBeenCalledOnce());
+
+    expect(storage.upload.mock.calls.map((c) => c[0])).toEqual([
+      'users/u1/id_front.jpg',
+      'users/u1/id_back.jpg',
+      'users/u1/profile.jpg',
+    ]);
+    const written = writeUser.mock.calls[0][0] as AppUser;
+    expect(written).toMatchObject({
+      id: 'u1',
+      phoneNumber: '+9647701234567',
+      role: UserRole.customer,
+      fullName: 'علي حسن',
+      language: 'ar',
+      profileImage: 'https://files.test/users/u1/profile.jpg',
+      fcmToken: undefined,
+      accountStatus: AccountStatus.approved,
+      rejectionReason: undefined,
+      nationalIdFront: 'https://files.test/users/u1/id_front.jpg',
+      nationalIdBack: 'https://files.test/users/u1/id_back.jpg',
+    });
+    await waitFor(() => expect(screen.getByRole('button', { name: T.submit })).toBeEnabled());
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(t.router.state.location.pathname).toBe(AppRoutes.customerRegister);
+  });
+
+  it('a storage failure on the second upload: unexpected error, no document, the button back', async () => {
+    storage.upload
+      .mockImplementationOnce(async (path) => `https://files.test/${path}`)
+      .mockRejectedValueOnce(new Error('storage/unauthorized'));
+    const t = show();
+    await t.fillName('علي حسن');
+    await t.pickAll();
+    await t.send();
+    expect(await snack()).toHaveTextContent(RegistrationMessages.unexpected);
+    expect(storage.upload).toHaveBeenCalledTimes(2);
+    expect(writeUser).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: T.submit })).toBeEnabled();
+    // Name and photos stay for a retry.
+    expect(screen.getByLabelText(T.fullName)).toHaveValue('علي حسن');
+    expect(screen.getAllByText(DocTileTexts.filled)).toHaveLength(3);
+  });
+
+  it.each([
+    [
+      'with its message',
+      new ServerFailure('Missing or insufficient permissions.', 'permission-denied'),
+      'تعذّر إتمام التسجيل: Missing or insufficient permissions.',
+    ],
+    [
+      'with its code when it has no message',
+      new ServerFailure('', 'unavailable'),
+      'تعذّر إتمام التسجيل: unavailable',
+    ],
+    ['offline by then', new NetworkFailure('x'), RegistrationMessages.offline],
+  ])('a refused document write shows the failure %s', async (_n, failure, message) => {
+    writeUser.mockResolvedValue(err(failure));
+    const t = show();
+    await t.fillName('علي حسن');
+    await t.pickAll();
+    await t.send();
+    expect(await snack()).toHaveTextContent(message);
+    expect(screen.getByRole('button', { name: T.submit })).toBeEnabled();
+  });
+
+  it('the consent link opens the privacy policy', async () => {
+    const t = show();
+    await t.user.click(screen.getByRole('button', { name: T.privacyLink }));
+    expect(t.router.state.location.pathname).toBe(AppRoutes.privacy);
+  });
+});

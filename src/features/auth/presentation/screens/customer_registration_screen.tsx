@@ -1,0 +1,205 @@
+import ArrowForwardRoundedIcon from '@mui/icons-material/ArrowForwardRounded';
+import Box from '@mui/material/Box';
+import Link from '@mui/material/Link';
+import { useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { useContextX } from '@/core/extensions/context_x';
+import { AppRoutes } from '@/core/router/app_routes';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTypography } from '@/core/theme/app_typography';
+import { AppForm, useAppForm } from '@/core/widgets/app_form';
+import { AppTextField } from '@/core/widgets/app_text_field';
+import { directionalIcon } from '@/core/widgets/directional_icon';
+import { PrimaryButton } from '@/core/widgets/primary_button';
+import { AppLogger } from '@/core/utils/app_logger';
+import {
+  RegistrationMessages,
+  type RegistrationPhotos,
+  registrationDepsProvider,
+  submitCustomerRegistration,
+  validateRegistrationName,
+} from '../providers/customer_registration_controller';
+import { photoPickerProvider, type PhotoSource } from '../providers/photo_picker';
+import { DocTile } from '../widgets/doc_tile';
+import { PhotoSourceSheet } from '../widgets/photo_source_sheet';
+
+const ForwardIcon = directionalIcon(ArrowForwardRoundedIcon);
+
+export const CustomerRegistrationTexts = {
+  title: 'إكمال تسجيل الحساب',
+  intro: 'لتقديم خدمة موثوقة نحتاج توثيق هويتك.',
+  fullName: 'الاسم الكامل',
+  idFront: 'البطاقة الوطنية (الوجه)',
+  idBack: 'البطاقة الوطنية (الظهر)',
+  selfie: 'صورة شخصية واضحة',
+  submit: 'إرسال وإكمال التسجيل',
+  consent: 'بمواصلتك، أنت توافق على ',
+  privacyLink: 'سياسة الخصوصية وشروط الاستخدام',
+} as const;
+
+type Slot = keyof RegistrationPhotos;
+const SLOTS: readonly { slot: Slot; title: string }[] = [
+  { slot: 'idFront', title: CustomerRegistrationTexts.idFront },
+  { slot: 'idBack', title: CustomerRegistrationTexts.idBack },
+  { slot: 'selfie', title: CustomerRegistrationTexts.selfie },
+];
+
+/**
+ * Completes a customer account: name, both sides of the identity card and a photo of the
+ * person. It never leaves by itself: once the user document exists the router moves on.
+ */
+export function CustomerRegistrationScreen() {
+  const { showSnack } = useContextX();
+  const store = useStore();
+  const navigate = useNavigate();
+  const form = useAppForm();
+  const [name, setName] = useState('');
+  const [photos, setPhotos] = useState<RegistrationPhotos>({
+    idFront: null,
+    idBack: null,
+    selfie: null,
+  });
+  const [submitting, setSubmitting] = useState(false);
+  const [sheetFor, setSheetFor] = useState<Slot | null>(null);
+  // A run in progress, from the first press: a second press while it checks is ignored too.
+  const running = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const pick = async (slot: Slot, source: PhotoSource) => {
+    try {
+      const photo = await store.get(photoPickerProvider).pick(source);
+      if (photo && shown.current) setPhotos((p) => ({ ...p, [slot]: photo }));
+    } catch (error) {
+      AppLogger.w('The image picker failed', error);
+      if (shown.current) showSnack(RegistrationMessages.pickFailed, { isError: true });
+    }
+  };
+
+  const submit = async () => {
+    if (running.current) return;
+    if (!form.validate()) return;
+    running.current = true;
+    try {
+      const message = await submitCustomerRegistration(
+        store.get(registrationDepsProvider),
+        name,
+        photos,
+        () => setSubmitting(true),
+      );
+      if (message && shown.current) showSnack(message, { isError: true });
+    } catch (error) {
+      AppLogger.e('Registration failed', error);
+      if (shown.current) showSnack(RegistrationMessages.unexpected, { isError: true });
+    } finally {
+      running.current = false;
+      if (shown.current) setSubmitting(false);
+    }
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="header"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 56,
+          px: '20px',
+          pt: 'env(safe-area-inset-top)',
+        }}
+      >
+        <Box component="h1" dir="auto" sx={{ ...AppTypography.textTheme.titleLarge, m: 0 }}>
+          {CustomerRegistrationTexts.title}
+        </Box>
+      </Box>
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '16px',
+          px: '20px',
+          pt: '8px',
+          pb: 'calc(32px + env(safe-area-inset-bottom))',
+        }}
+      >
+        <Box
+          component="p"
+          dir="auto"
+          sx={{ ...AppTypography.textTheme.bodyLarge, color: AppColors.mutedInk, m: 0 }}
+        >
+          {CustomerRegistrationTexts.intro}
+        </Box>
+        <AppForm form={form}>
+          <AppTextField
+            label={CustomerRegistrationTexts.fullName}
+            value={name}
+            onChange={setName}
+            enterKeyHint="done"
+            validator={validateRegistrationName}
+            name="full_name"
+          />
+        </AppForm>
+        {SLOTS.map(({ slot, title }) => (
+          <DocTile
+            key={slot}
+            title={title}
+            filled={photos[slot] !== null}
+            onTap={() => setSheetFor(slot)}
+          />
+        ))}
+        <Box sx={{ mt: '8px' }}>
+          <PrimaryButton
+            label={CustomerRegistrationTexts.submit}
+            icon={ForwardIcon}
+            loading={submitting}
+            onPressed={submitting ? null : () => void submit()}
+          />
+        </Box>
+        {/* An Arabic sentence in every language: it keeps its own reading direction. */}
+        <Box
+          component="p"
+          dir="rtl"
+          sx={{
+            ...AppTypography.textTheme.bodySmall,
+            color: AppColors.mutedInk,
+            textAlign: 'center',
+            m: 0,
+          }}
+        >
+          {CustomerRegistrationTexts.consent}
+          <Link
+            component="button"
+            type="button"
+            onClick={() => void navigate(AppRoutes.privacy)}
+            sx={{
+              color: AppColors.violet,
+              textDecoration: 'underline',
+              font: 'inherit',
+              verticalAlign: 'baseline',
+            }}
+          >
+            {CustomerRegistrationTexts.privacyLink}
+          </Link>
+        </Box>
+      </Box>
+      <PhotoSourceSheet
+        open={sheetFor !== null}
+        onDismiss={() => setSheetFor(null)}
+        onChoose={(source) => {
+          const slot = sheetFor;
+          setSheetFor(null);
+          if (slot) void pick(slot, source);
+        }}
+      />
+    </Box>
+  );
+}
