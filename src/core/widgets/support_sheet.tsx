@@ -223,18 +223,8 @@ export function SupportSheetHost({
       ModalProps={{ keepMounted: false }}
       slotProps={{ paper: { 'aria-label': SupportTexts.title, role: 'dialog' } as object }}
     >
-      <Box sx={{ px: 2.5, pt: 1.5, pb: 'calc(20px + env(safe-area-inset-bottom))' }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 40,
-            height: 4,
-            borderRadius: 2,
-            backgroundColor: AppColors.outlineVariant,
-            mx: 'auto',
-            mb: 2,
-          }}
-        />
+      {/* The theme draws the drag handle of every bottom sheet. */}
+      <Box sx={{ px: 2.5, pt: 2, pb: 'calc(20px + env(safe-area-inset-bottom))' }}>
         <Box component="h2" dir="auto" sx={{ ...text.titleLarge, m: 0 }}>
           {SupportTexts.title}
         </Box>
