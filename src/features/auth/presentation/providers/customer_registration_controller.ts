@@ -3,17 +3,14 @@ import { NetworkFailure, ServerFailure } from '@/core/error/failures';
 import type { NetworkInfo } from '@/core/network/network_info';
 import { networkInfoProvider } from '@/core/providers/core_providers';
 import { AppLogger } from '@/core/utils/app_logger';
+import { StoragePaths } from '@/core/utils/storage_paths';
 import { UserRole } from '@/shared/domain';
 import { AccountStatus } from '../../domain/entities/account_status';
 import { AppUser } from '../../domain/entities/app_user';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
 import { authRepositoryProvider } from './auth_providers';
 import type { PickedPhoto } from './photo_picker';
-import {
-  type PhotoUploader,
-  RegistrationPhotoPaths,
-  registrationUploaderProvider,
-} from './registration_uploads';
+import { type PhotoUploader, registrationUploaderProvider } from './registration_uploads';
 
 export const RegistrationMessages = {
   nameRequired: 'أدخل اسمك الكامل',
@@ -74,9 +71,9 @@ export async function submitCustomerRegistration(
   const { uid } = account;
   let front: string, back: string, profile: string;
   try {
-    front = await deps.uploader.uploadImage(RegistrationPhotoPaths.idFront(uid), idFront.blob);
-    back = await deps.uploader.uploadImage(RegistrationPhotoPaths.idBack(uid), idBack.blob);
-    profile = await deps.uploader.uploadImage(RegistrationPhotoPaths.profile(uid), selfie.blob);
+    front = await deps.uploader.uploadImage(StoragePaths.userIdFront(uid), idFront.blob);
+    back = await deps.uploader.uploadImage(StoragePaths.userIdBack(uid), idBack.blob);
+    profile = await deps.uploader.uploadImage(StoragePaths.userProfile(uid), selfie.blob);
   } catch (error) {
     AppLogger.e('Registration: a photo upload failed', error);
     return RegistrationMessages.unexpected;

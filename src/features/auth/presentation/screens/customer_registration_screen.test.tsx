@@ -181,7 +181,7 @@ describe('CustomerRegistrationScreen', () => {
       'users/u1/id_back.jpg',
       'users/u1/profile.jpg',
     ]);
-    const written = writeUser.mock.calls[0][0] as AppUser;
+    const written = (writeUser.mock.calls[0] as unknown as [AppUser])[0];
     expect(written).toMatchObject({
       id: 'u1',
       phoneNumber: '+9647701234567',
