@@ -18,6 +18,7 @@ export interface AppRouteEntry {
 
 const P = AppPaths;
 const devEntry = () => import('@/features/dev/presentation/screens/dev_entry_screen');
+const profileScreen = () => import('@/features/profile/presentation/screens/profile_screen');
 
 /** The 25 routes, in their order. The first route's screen is bundled; the rest load on demand. */
 export const appRouteEntries: readonly AppRouteEntry[] = [
@@ -89,8 +90,16 @@ export const appRouteEntries: readonly AppRouteEntry[] = [
   },
   { path: P.customerRate, title: ['تقييم السائق', 'Rate the driver'] },
   { path: P.driverHome, title: ['لوحة السائق', 'Driver home'] },
-  { path: P.customerProfile, title: ['الملف الشخصي', 'Profile'] },
-  { path: P.driverProfile, title: ['الملف الشخصي', 'Profile'] },
+  {
+    path: P.customerProfile,
+    title: ['الملف الشخصي', 'Profile'],
+    screen: () => profileScreen().then((m) => m.ProfileScreen),
+  },
+  {
+    path: P.driverProfile,
+    title: ['الملف الشخصي', 'Profile'],
+    screen: () => profileScreen().then((m) => m.ProfileScreen),
+  },
   { path: P.driverEarnings, title: ['الأرباح', 'Earnings'] },
   { path: P.driverWallet, title: ['المحفظة', 'Wallet'] },
   { path: P.admin, title: ['لوحة الإدارة', 'Admin console'] },

@@ -1,0 +1,36 @@
+import { atom } from 'jotai';
+import { streamProvider } from '@/core/providers/async_providers';
+import { firebaseFunctionsProvider, firestoreProvider } from '@/core/providers/core_providers';
+import { streamOf } from '@/core/utils/stream';
+import {
+  appUserProvider,
+  isMockSessionProvider,
+} from '@/features/auth/presentation/providers/auth_providers';
+import { devPartnerProfile } from '@/features/dev/data/fixtures/dev_fixtures';
+import { driverPreviewProvider } from '@/features/dev/presentation/providers/dev_providers';
+import { DriverRemoteDataSource } from '@/features/driver/data/datasources/driver_remote_data_source';
+import type { DriverProfile } from '@/features/driver/domain/entities/driver_profile';
+import { UserRole } from '@/shared/domain';
+import { AccountRemoteDataSource } from '../../data/datasources/account_remote_data_source';
+
+export const accountRemoteDataSourceProvider = atom(
+  (get) => new AccountRemoteDataSource(get(firebaseFunctionsProvider)),
+);
+
+// Only a partner's id: other changes of the user document must not restart the watch.
+const partnerIdProvider = atom((get) => {
+  const user = get(appUserProvider);
+  return user?.role === UserRole.driver ? user.id : null;
+});
+
+/**
+ * The signed-in partner's document, live, for the profile's figures: absent for everybody
+ * else. A developer session shows the starting profile of its preview.
+ * Seam: this stands for the partner side's live profile value until that exists.
+ */
+export const profilePartnerProvider = streamProvider<DriverProfile | undefined>((get) => {
+  const partnerId = get(partnerIdProvider);
+  if (partnerId === null) return streamOf<DriverProfile | undefined>(undefined);
+  if (get(isMockSessionProvider)) return streamOf(devPartnerProfile(get(driverPreviewProvider)));
+  return new DriverRemoteDataSource(get(firestoreProvider)).watchDriver(partnerId);
+});
