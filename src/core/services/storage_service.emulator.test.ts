@@ -5,7 +5,7 @@ import { clientApp, signInAs } from '../../../test/emulator/stack';
 import { StoragePaths } from '../utils/storage_paths';
 import { StorageService } from './storage_service';
 
-function photo(size: number, seed: number): Uint8Array {
+function photo(size: number, seed: number): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(size);
   for (let i = 0; i < size; i += 1) out[i] = (i * 7 + seed) & 0xff;
   return out;
