@@ -20,6 +20,10 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
+  {
+    files: ['public/**/*.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
   // Domain code is plain TypeScript: no React, no Firebase, no platform plugins.
   {
     files: ['src/shared/domain/**/*.ts', 'src/features/*/domain/**/*.ts'],
