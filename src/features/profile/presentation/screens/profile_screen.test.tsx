@@ -10,6 +10,7 @@ import { appInfoServiceProvider } from '@/core/providers/update_providers';
 import { AppPaths } from '@/core/router/app_routes';
 import { MemoryPreferences } from '@/core/services/shared_preferences';
 import { AppColors } from '@/core/theme/app_colors';
+import { supportSheetProvider } from '@/core/widgets/support_sheet';
 import { streamOf } from '@/core/utils/stream';
 import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
 import { DevAuthRepository } from '@/features/auth/data/repositories/dev_auth_repository';
@@ -156,6 +157,12 @@ describe('ProfileScreen: what it shows', () => {
     const settings = section('الإعدادات');
     expect(within(settings).getByText('…')).toBeInTheDocument();
     expect(within(settings).queryByText(/عضو منذ/)).toBeNull();
+  });
+
+  it('the support row opens the support sheet without a topic', async () => {
+    const { user, store } = show(person(UserRole.customer));
+    await user.click(screen.getByRole('button', { name: 'الدعم الفني' }));
+    expect(store.get(supportSheetProvider)).toEqual({ topic: undefined });
   });
 
   it('the language row switches the language; privacy opens the policy', async () => {

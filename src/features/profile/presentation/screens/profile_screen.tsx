@@ -29,6 +29,7 @@ import { AppLoader } from '@/core/widgets/app_loader';
 import { directionalIcon } from '@/core/widgets/directional_icon';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { PrimaryButton } from '@/core/widgets/primary_button';
+import { useShowSupportSheet } from '@/core/widgets/support_sheet';
 import { Formatters } from '@/core/utils/formatters';
 import { AppLogger } from '@/core/utils/app_logger';
 import {
@@ -43,7 +44,6 @@ import {
   accountRemoteDataSourceProvider,
   profilePartnerProvider,
 } from '../providers/profile_providers';
-import { useOpenSupport } from '../widgets/open_support';
 import { ChoiceDialog, TextDialog } from '../widgets/profile_dialogs';
 import { FigureChip, ProfileRow, ProfileSection } from '../widgets/profile_parts';
 
@@ -106,7 +106,7 @@ export function ProfileScreen() {
   const version = useVersion();
   const mockSession = useMockSession();
   const localeController = useLocaleController();
-  const openSupport = useOpenSupport();
+  const showSupportSheet = useShowSupportSheet();
   const shown = useStillShown();
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
 
@@ -352,7 +352,7 @@ export function ProfileScreen() {
             icon={SupportAgentRounded}
             label={ProfileTexts.support}
             accent={accent}
-            onTap={openSupport}
+            onTap={() => showSupportSheet()}
           />
         </ProfileSection>
 
