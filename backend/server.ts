@@ -1,5 +1,6 @@
 import { type Server, createServer } from 'node:http';
 import { type CallableDeps, serveCallable } from './callable/serve';
+import { serveDirections } from './directions';
 import { answerPreflight, applyCors, sendJson } from './http_util';
 import type { StorageRoutes } from './storage/routes';
 
@@ -9,7 +10,8 @@ export interface ServerDeps extends CallableDeps {
 
 /**
  * One HTTP server for everything the stand-in serves: callable functions at
- * /{project}/europe-west3/{name}, storage at /v0/b/..., and /__health.
+ * /{project}/europe-west3/{name}, storage at /v0/b/..., directions at
+ * /maps/api/directions/json, and /__health.
  */
 export function createBackendServer(deps: ServerDeps): Server {
   const region = 'europe-west3';
@@ -31,6 +33,7 @@ export function createBackendServer(deps: ServerDeps): Server {
         sendJson(res, 200, { ready: true });
         return;
       }
+      if (serveDirections(req, res, url)) return;
       if (await deps.storage.serve(req, res, url)) return;
       const call = /^\/([^/]+)\/([^/]+)\/([^/]+)$/.exec(url.pathname);
       if (call && call[1] === deps.settings.projectId && call[2] === region) {

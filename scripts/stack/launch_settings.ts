@@ -53,6 +53,8 @@ export function appEnv(info: StackInfo, env: NodeJS.ProcessEnv): Record<string, 
     VITE_AUTH_EMULATOR_URL: info.authUrl,
     VITE_FUNCTIONS_EMULATOR_HOST: info.functionsHost,
     VITE_STORAGE_EMULATOR_HOST: info.storageHost,
+    // The hosted directions service refuses browsers; the stand-in answers in its shape.
+    VITE_DIRECTIONS_BASE_URL: `http://${info.functionsHost}`,
     VITE_ENABLE_DEV_ROUTES: 'true',
     VITE_TEST_PHONES: env.VITE_TEST_PHONES?.trim() || appTestPhones.join(','),
   };
