@@ -1,0 +1,69 @@
+import { Timestamp } from 'firebase-admin/firestore';
+import { deleteApp } from 'firebase/app';
+import type { FunctionsError } from 'firebase/functions';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { BackendHandles } from '@/core/network/backend_handles';
+import { adminAuth, adminDb, clientApp, signInAs } from '../../test/emulator/stack';
+
+const run = Math.random().toString(36).slice(2, 8);
+let seq = 0;
+const fresh = (name: string) => `${name}-${run}-${++seq}`;
+
+describe('deleteAccount', () => {
+  const apps: BackendHandles[] = [];
+  afterAll(() => Promise.all(apps.map((h) => deleteApp(h.app))));
+
+  async function client(uid?: string): Promise<BackendHandles> {
+    const h = await clientApp('delete-account');
+    apps.push(h);
+    if (uid) await signInAs(h, uid);
+    return h;
+  }
+
+  const call = (h: BackendHandles) =>
+    h.functions.api.httpsCallable(h.functions.functions, 'deleteAccount')({});
+
+  async function seedAccount(uid: string, partner: boolean) {
+    const db = adminDb();
+    await db.doc(`users/${uid}`).set({ role: partner ? 'driver' : 'customer', full_name: uid });
+    if (partner) await db.doc(`drivers/${uid}`).set({ full_name: uid, is_approved: true });
+    await db.doc(`trips/${uid}-trip`).set({ driver_id: uid, created_at: Timestamp.now() });
+  }
+
+  const exists = async (path: string) => (await adminDb().doc(path).get()).exists;
+  const hasAuthUser = (uid: string) =>
+    adminAuth()
+      .getUser(uid)
+      .then(() => true)
+      .catch(() => false);
+
+  it.each([
+    ['a partner', true],
+    ['a customer', false],
+  ])(
+    '%s loses the user document, any partner document and the sign-in account; trips stay',
+    async (_name, partner) => {
+      const me = fresh('me');
+      const other = fresh('other');
+      await seedAccount(me, partner);
+      await seedAccount(other, true);
+      const h = await client(me);
+      expect((await call(h)).data).toBeNull();
+
+      expect(await exists(`users/${me}`)).toBe(false);
+      expect(await exists(`drivers/${me}`)).toBe(false);
+      expect(await hasAuthUser(me)).toBe(false);
+      expect(await exists(`trips/${me}-trip`)).toBe(true);
+      // Nobody else's account is touched.
+      expect(await exists(`users/${other}`)).toBe(true);
+      expect(await exists(`drivers/${other}`)).toBe(true);
+    },
+  );
+
+  it('refuses a caller who is not signed in', async () => {
+    const h = await client();
+    await expect(call(h)).rejects.toMatchObject({
+      code: 'functions/unauthenticated',
+    } satisfies Partial<FunctionsError>);
+  });
+});
