@@ -83,7 +83,14 @@ export function NotificationCard({ notification: n }: { notification: AppNotific
         <Box
           component="p"
           dir="auto"
-          sx={{ ...AppTypography.textTheme.bodyMedium, m: 0, mt: '4px', color: AppColors.mutedInk }}
+          // Arabic-only texts keep the card's side in English too ("left" mirrors in Arabic).
+          sx={{
+            ...AppTypography.textTheme.bodyMedium,
+            m: 0,
+            mt: '4px',
+            color: AppColors.mutedInk,
+            textAlign: 'left',
+          }}
         >
           {n.body}
         </Box>
@@ -96,6 +103,7 @@ export function NotificationCard({ notification: n }: { notification: AppNotific
               m: 0,
               mt: '6px',
               color: AppColors.faintInk,
+              textAlign: 'left',
             }}
           >
             {n.timeAgo}

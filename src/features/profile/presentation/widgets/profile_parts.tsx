@@ -30,6 +30,8 @@ export function ProfileSection({ title, children }: { title: string; children: R
           backgroundColor: AppColors.white,
           border: `1px solid ${AppColors.outlineVariant}`,
           overflow: 'hidden',
+          // Rows with and without an action are different elements: divide by position.
+          '& > * + *': { borderTop: `1px solid ${AppColors.outlineVariant}` },
         }}
       >
         {children}
@@ -69,7 +71,7 @@ export function ProfileRow({ icon: Icon, label, value, valueLtr, accent, onTap }
       <Box
         component="span"
         dir="auto"
-        sx={{ ...AppTypography.textTheme.bodyLarge, flex: 1, textAlign: 'start' }}
+        sx={{ ...AppTypography.textTheme.bodyLarge, flex: 1, textAlign: 'left' }}
       >
         {label}
       </Box>
@@ -92,7 +94,6 @@ export function ProfileRow({ icon: Icon, label, value, valueLtr, accent, onTap }
     gap: '12px',
     px: '14px',
     py: '12px',
-    '& + &': { borderTop: `1px solid ${AppColors.outlineVariant}` },
   };
   return onTap ? (
     <ButtonBase type="button" onClick={onTap} sx={sx}>

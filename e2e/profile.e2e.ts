@@ -1,0 +1,159 @@
+// The profile and the notifications feed on the local stack: a seeded customer signs in with a
+// test phone, opens both pages in Arabic and English; a developer session shows a partner's
+// profile. Screenshots in e2e/screenshots/ (git-ignored).
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { getFirestore, Timestamp } from 'firebase-admin/firestore';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { demoCustomer } from '../backend/seed/demo_accounts';
+import { loadBackendSettings } from '../backend/settings';
+import { launchBrowser, newPhone, pageErrors, screenshot, waitForPath } from './browser';
+
+const { appUrl, stack, chromium } = inject('e2e');
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser(chromium);
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+function adminDb() {
+  process.env.FIRESTORE_EMULATOR_HOST = stack.firestoreHost;
+  process.env.METADATA_SERVER_DETECTION = 'none';
+  const name = 'e2e-profile-admin';
+  const app =
+    getApps().find((a) => a.name === name) ?? initializeApp({ projectId: stack.projectId }, name);
+  return getFirestore(app);
+}
+
+/** The id of the user document of `phone`. */
+async function uidOf(phone: string): Promise<string> {
+  const snap = await adminDb().collection('users').where('phone_number', '==', phone).get();
+  expect(snap.docs).toHaveLength(1);
+  return snap.docs[0].id;
+}
+
+/** Opens a page inside the running app, as a tap on a link would (no reload). */
+async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    history.pushState(null, '', p);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await waitForPath(page, path);
+}
+
+async function signInAsSeededCustomer(page: Page): Promise<void> {
+  const code = loadBackendSettings(process.env).testList.get(demoCustomer.phone);
+  expect(code, 'the stand-in test list has the customer test phone').toBeDefined();
+  await page.goto('/');
+  await waitForPath(page, '/onboarding');
+  await page.getByRole('button', { name: 'تسجيل دخول المستخدم' }).click();
+  await waitForPath(page, '/auth/phone');
+  await page.getByLabel('رقم الهاتف').fill(demoCustomer.phone.replace('+964', ''));
+  await page.getByRole('button', { name: 'إرسال رمز التحقق' }).click();
+  await waitForPath(page, '/auth/otp');
+  await page.getByRole('textbox', { name: 'رمز التحقق' }).fill(code!);
+  await waitForPath(page, '/customer/home', 30_000);
+}
+
+describe('profile and notifications', () => {
+  it('a seeded customer sees the profile and the feed in Arabic, switches to English and back', async () => {
+    const { context, page } = await newPhone(browser, appUrl);
+    await signInAsSeededCustomer(page);
+    const uid = await uidOf(demoCustomer.phone);
+
+    // The backend's notices of this customer: one of each kind, newest first.
+    const now = Date.now();
+    const notices = adminDb().collection('notifications');
+    const kinds: [string, string, string, number, boolean][] = [
+      ['accepted', 'تم قبول طلبك', 'السائق في طريقه إليك.', 2, false],
+      ['arrived', 'وصل السائق', 'السائق بانتظارك عند موقعك.', 90, false],
+      ['promo', 'عرض خاص', 'خصم على خدمة السحب هذا الأسبوع.', 30 * 60, true],
+      ['cancelled', 'أُلغي الطلب', 'ألغى السائق الطلب، جرّب مرة أخرى.', 50 * 60, true],
+    ];
+    await Promise.all(
+      kinds.map(([type, title, body, minutesAgo, read], i) =>
+        notices.doc(`e2e-${uid}-${i}`).set({
+          user_id: uid,
+          type,
+          title,
+          body,
+          read,
+          created_at: Timestamp.fromMillis(now - minutesAgo * 60_000),
+        }),
+      ),
+    );
+
+    await openInApp(page, '/customer/profile');
+    await page.getByRole('heading', { name: 'الملف الشخصي' }).waitFor();
+    await page.getByText(demoCustomer.fullName).waitFor();
+    await page.getByText('عميل', { exact: true }).waitFor();
+    await expect.poll(() => page.getByText('…').count()).toBe(0);
+    await screenshot(page, 'profile-customer-ar');
+
+    await page.getByRole('button', { name: 'حذف الحساب نهائياً' }).click();
+    await page.getByRole('dialog', { name: 'حذف الحساب نهائياً' }).waitFor();
+    await screenshot(page, 'profile-delete-confirm-ar');
+    await page.getByRole('button', { name: 'تراجع' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    await openInApp(page, '/customer/notifications');
+    await page.getByRole('heading', { name: 'الإشعارات' }).waitFor();
+    const cards = page.getByRole('article');
+    await expect.poll(() => cards.count()).toBe(4);
+    expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(
+      kinds.map((k) => k[1]),
+    );
+    await page.getByText('قبل 1 ساعة').waitFor();
+    await page.getByText('أمس').waitFor();
+    await page.getByText('قبل 2 أيام').waitFor();
+    await screenshot(page, 'notifications-ar');
+
+    await page.goBack();
+    await waitForPath(page, '/customer/profile');
+    await page.getByRole('button', { name: /اللغة/ }).click();
+    await page.getByRole('heading', { name: 'Profile' }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.getAttribute('dir'))).toBe('ltr');
+    await page.getByText('Customer', { exact: true }).waitFor();
+    await screenshot(page, 'profile-customer-en');
+
+    await openInApp(page, '/customer/notifications');
+    await expect.poll(() => cards.count()).toBe(4);
+    await screenshot(page, 'notifications-en');
+
+    await page.goBack();
+    await waitForPath(page, '/customer/profile');
+    await page.getByRole('button', { name: /Language/ }).click();
+    await page.getByRole('heading', { name: 'الملف الشخصي' }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.getAttribute('dir'))).toBe('rtl');
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('a developer session shows the partner fixture with its figures, and signing out ends it', async () => {
+    const { context, page } = await newPhone(browser, appUrl);
+    await signInAsSeededCustomer(page);
+    await openInApp(page, '/dev/driver');
+    await waitForPath(page, '/driver/home');
+    await openInApp(page, '/driver/profile');
+    await page.getByText('سائق تجريبي').waitFor();
+    await page.getByRole('group', { name: 'التقييم' }).getByText('4.9').waitFor();
+    await page.getByRole('group', { name: 'عدد الرحلات' }).getByText('312').waitFor();
+    await screenshot(page, 'profile-partner-dev-ar');
+
+    await openInApp(page, '/customer/notifications');
+    // A partner is kept out of the customer side.
+    await waitForPath(page, '/driver/home');
+
+    await openInApp(page, '/driver/profile');
+    await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await page.getByRole('dialog', { name: 'تسجيل الخروج' }).waitFor();
+    await screenshot(page, 'profile-logout-confirm-ar');
+    await page.getByRole('dialog').getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await waitForPath(page, '/onboarding', 30_000);
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+});
