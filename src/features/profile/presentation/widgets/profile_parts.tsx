@@ -30,8 +30,6 @@ export function ProfileSection({ title, children }: { title: string; children: R
           backgroundColor: AppColors.white,
           border: `1px solid ${AppColors.outlineVariant}`,
           overflow: 'hidden',
-          // Rows with and without an action are different elements: divide by position.
-          '& > * + *': { borderTop: `1px solid ${AppColors.outlineVariant}` },
         }}
       >
         {children}
@@ -94,6 +92,8 @@ export function ProfileRow({ icon: Icon, label, value, valueLtr, accent, onTap }
     gap: '12px',
     px: '14px',
     py: '12px',
+    // By position, and strong enough to win over the button's own "border: 0".
+    '&:not(:first-child)': { borderTop: `1px solid ${AppColors.outlineVariant}` },
   };
   return onTap ? (
     <ButtonBase type="button" onClick={onTap} sx={sx}>
