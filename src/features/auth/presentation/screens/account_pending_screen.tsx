@@ -3,9 +3,13 @@ import LogoutRoundedIcon from '@mui/icons-material/LogoutRounded';
 import Box from '@mui/material/Box';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTypography } from '@/core/theme/app_typography';
+import { directionalIcon } from '@/core/widgets/directional_icon';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { useAccountSignOut } from '../widgets/account_sign_out';
 import { AccountStatusLayout } from '../widgets/account_status_layout';
+
+// The door's arrow points out towards the reading end.
+const LogoutIcon = directionalIcon(LogoutRoundedIcon);
 
 export const AccountPendingTexts = {
   title: 'حسابك قيد المراجعة',
@@ -25,7 +29,7 @@ export function AccountPendingScreen() {
         <PrimaryButton
           label={AccountPendingTexts.signOut}
           variant="outline"
-          icon={LogoutRoundedIcon}
+          icon={LogoutIcon}
           onPressed={() => void signOut()}
         />
       }

@@ -9,11 +9,15 @@ import { useNavigate } from 'react-router';
 import { AppRoutes } from '@/core/router/app_routes';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTypography } from '@/core/theme/app_typography';
+import { directionalIcon } from '@/core/widgets/directional_icon';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { UserRole } from '@/shared/domain';
 import { appUserProvider } from '../providers/auth_providers';
 import { useAccountSignOut } from '../widgets/account_sign_out';
 import { AccountStatusLayout } from '../widgets/account_status_layout';
+
+// The door's arrow points out towards the reading end.
+const LogoutIcon = directionalIcon(LogoutRoundedIcon);
 
 export const AccountRejectedTexts = {
   title: 'عذراً، طلبك لم يُقبل',
@@ -47,7 +51,7 @@ export function AccountRejectedScreen({ reason, onResubmit }: AccountRejectedScr
           />
           <Button
             variant="text"
-            startIcon={<LogoutRoundedIcon />}
+            startIcon={<LogoutIcon />}
             onClick={() => void signOut()}
             sx={{ alignSelf: 'center', minHeight: 44 }}
           >

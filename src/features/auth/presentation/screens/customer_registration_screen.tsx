@@ -134,7 +134,13 @@ export function CustomerRegistrationScreen() {
         <Box
           component="p"
           dir="auto"
-          sx={{ ...AppTypography.textTheme.bodyLarge, color: AppColors.mutedInk, m: 0 }}
+          // At the layout's start edge in both languages ("left" is mirrored in Arabic).
+          sx={{
+            ...AppTypography.textTheme.bodyLarge,
+            color: AppColors.mutedInk,
+            m: 0,
+            textAlign: 'left',
+          }}
         >
           {CustomerRegistrationTexts.intro}
         </Box>

@@ -44,7 +44,8 @@ export function DocTile({
           sx={{ fontSize: 28, color: filled ? AppColors.green : AppColors.violet, flexShrink: 0 }}
           aria-hidden
         />
-        <Box sx={{ flex: 1, minWidth: 0 }} dir="auto">
+        {/* Arabic in every language, aligned to the layout's start ("left" is mirrored in Arabic). */}
+        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }} dir="auto">
           <Box sx={{ ...AppTypography.textTheme.titleSmall }}>{title}</Box>
           <Box
             sx={{
