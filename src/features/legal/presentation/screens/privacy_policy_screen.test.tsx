@@ -50,6 +50,8 @@ describe('PrivacyPolicyScreen', () => {
       );
       const title = screen.getByRole('heading', { name: PrivacyPolicyTexts.title });
       expect(title.closest('main')).toHaveAttribute('dir', 'ltr');
+      // Not mirrored to the right by the Arabic interface's styling.
+      expect(getComputedStyle(title.closest('main')!).textAlign).toBe('start');
       expect(screen.getByText(PrivacyPolicyTexts.lastUpdated)).toBeInTheDocument();
       expect(document.documentElement).toHaveAttribute('dir', locale === 'ar' ? 'rtl' : 'ltr');
     },

@@ -12,6 +12,8 @@ import { privacyContactProvider } from '../providers/privacy_contact_provider';
 
 const t = AppTypography.textTheme;
 const BackIcon = directionalIcon(ArrowBackRoundedIcon);
+// The app font draws the bullet as a square.
+const MARKER_FONT = 'system-ui, sans-serif';
 
 export const PrivacyPolicyTexts = {
   topBar: 'Privacy Policy — سياسة الخصوصية',
@@ -54,12 +56,23 @@ function Bullet({ children }: { children: ReactNode }) {
   return (
     <Box
       component="li"
-      sx={{ ...t.bodyMedium, lineHeight: 1.5, display: 'flex', pl: '8px', mt: '6px' }}
+      sx={{
+        ...t.bodyMedium,
+        lineHeight: 1.5,
+        display: 'flex',
+        paddingInlineStart: '8px',
+        mt: '6px',
+      }}
     >
       <Box
         component="span"
         aria-hidden
-        sx={{ color: AppColors.violet, fontWeight: 700, whiteSpace: 'pre' }}
+        sx={{
+          color: AppColors.violet,
+          fontWeight: 700,
+          whiteSpace: 'pre',
+          fontFamily: MARKER_FONT,
+        }}
       >
         {'•  '}
       </Box>
@@ -78,12 +91,16 @@ function SubBullet({ children }: { children: ReactNode }) {
         ...t.bodySmall,
         lineHeight: 1.5,
         display: 'flex',
-        pl: '28px',
+        paddingInlineStart: '28px',
         mt: '4px',
         color: AppColors.mutedInk,
       }}
     >
-      <Box component="span" aria-hidden sx={{ color: AppColors.faintInk, whiteSpace: 'pre' }}>
+      <Box
+        component="span"
+        aria-hidden
+        sx={{ color: AppColors.faintInk, whiteSpace: 'pre', fontFamily: MARKER_FONT }}
+      >
         {'◦  '}
       </Box>
       <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
@@ -144,7 +161,8 @@ export function PrivacyPolicyScreen() {
           px: '20px',
           pt: '8px',
           pb: 'calc(32px + env(safe-area-inset-bottom))',
-          textAlign: 'left',
+          // Logical values: the right-to-left styling of the Arabic interface leaves them alone.
+          textAlign: 'start',
         }}
       >
         <Title>{PrivacyPolicyTexts.title}</Title>
