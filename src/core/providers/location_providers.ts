@@ -1,10 +1,11 @@
 import { atom } from 'jotai';
+import { atomWithObservable } from 'jotai/utils';
 import type { LatLngData } from '@/shared/domain';
 import { AppLifecycleService } from '../services/app_lifecycle_service';
 import { LocationService } from '../services/location_service';
 import { PermissionService } from '../services/permission_service';
-import { createStream, type Stream } from '../utils/stream';
-import { streamProvider } from './async_providers';
+import { createStream, type Observer, type Stream } from '../utils/stream';
+import { retryStream } from './retry';
 
 /** The app's one location service. */
 export const locationService = new LocationService();
@@ -52,6 +53,52 @@ export function liveLocationStream(service: LocationService): Stream<LatLngData 
   });
 }
 
-export const liveLocationProvider = streamProvider((get) =>
-  liveLocationStream(get(locationServiceProvider)),
-);
+/**
+ * Subscribes to `source` on first use and never lets go: later listeners get the latest
+ * value (or the end) at once, and leaving does not stop the source.
+ */
+export function keepForRun<T>(source: Stream<T>): Stream<T> {
+  let started = false;
+  let latest: { value: T } | null = null;
+  let end: { failed: false } | { failed: true; error: unknown } | null = null;
+  const listeners = new Set<Required<Observer<T>>>();
+  return createStream<T>((o) => {
+    if (latest) o.next(latest.value);
+    if (end) {
+      if (end.failed) o.error(end.error);
+      else o.complete();
+      return;
+    }
+    listeners.add(o);
+    if (!started) {
+      started = true;
+      source.subscribe({
+        next: (value) => {
+          latest = { value };
+          [...listeners].forEach((l) => l.next(value));
+        },
+        error: (error) => {
+          end = { failed: true, error };
+          [...listeners].forEach((l) => l.error(error));
+          listeners.clear();
+        },
+        complete: () => {
+          end = { failed: false };
+          [...listeners].forEach((l) => l.complete());
+          listeners.clear();
+        },
+      });
+    }
+    return () => listeners.delete(o);
+  });
+}
+
+// One run per store: the retry rule sits inside it, so a rebuild after a stream error
+// happens in the kept run and not once per watcher.
+const liveLocationRunProvider = atom((get) => {
+  const service = get(locationServiceProvider);
+  return keepForRun(retryStream(() => liveLocationStream(service)));
+});
+
+/** Lives for the whole run once first read: watchers coming and going share one platform watch. */
+export const liveLocationProvider = atomWithObservable((get) => get(liveLocationRunProvider));
