@@ -20,6 +20,7 @@ export { GlassIconButton, type GlassIconButtonProps } from './glass_icon_button'
 export { GlowHalo, glowShadow, type GlowHaloProps } from './glow_halo';
 export { HoldToActButton, type HoldToActButtonProps } from './hold_to_act_button';
 export { applyInputFilters, InputFilters, type InputFilter } from './input_filters';
+export { LocationPermissionBanner } from './location_permission_banner';
 export { AppButtonVariant, PrimaryButton, type PrimaryButtonProps } from './primary_button';
 export { PulseRing, type PulseRingProps } from './pulse_ring';
 export { SoftSwitcher, type SoftSwitcherProps } from './soft_switcher';
