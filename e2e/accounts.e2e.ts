@@ -76,8 +76,10 @@ describe('account roads', () => {
       await page.getByText('Phone: +9647712345678').scrollIntoViewIfNeeded();
       await screenshot(page, 'privacy-contact-ar');
     } finally {
+      // Back to what the other roads expect: the stored values, or no key at all.
+      const back = (key: string) => (key in before ? before[key] : FieldValue.delete());
       await config.set(
-        { support_email: before.support_email ?? '', support_phone: before.support_phone ?? '' },
+        { support_email: back('support_email'), support_phone: back('support_phone') },
         { merge: true },
       );
     }
