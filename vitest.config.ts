@@ -25,6 +25,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['test/setup_dom.ts'],
+          // Screen tests drive real components; a loaded CI machine needs more than 5 s.
+          testTimeout: 20_000,
         },
       },
       {

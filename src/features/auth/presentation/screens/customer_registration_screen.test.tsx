@@ -74,7 +74,11 @@ function show({ online = true, picker }: { online?: boolean; picker?: PhotoPicke
     for (const title of [T.idFront, T.idBack, T.selfie]) await choose(title);
     await waitFor(() => expect(screen.getAllByText(DocTileTexts.filled)).toHaveLength(3));
   };
-  const fillName = (name: string) => view.user.type(screen.getByLabelText(T.fullName), name);
+  // Pasted, not typed: typing hundreds of characters key by key is slow under load.
+  const fillName = async (name: string) => {
+    await view.user.click(screen.getByLabelText(T.fullName));
+    await view.user.paste(name);
+  };
   const send = () => view.user.click(screen.getByRole('button', { name: T.submit }));
   return { ...view, router, pick, tile, choose, pickAll, fillName, send };
 }
