@@ -105,3 +105,18 @@ export function describeValue(v: unknown): string {
   if (typeof v === 'string') return `the text ${JSON.stringify(v)}`;
   return `the ${typeof v} ${String(v)}`;
 }
+
+/** A document holds a value of the wrong type; the whole read fails. */
+export class DocumentFormatError extends TypeError {
+  constructor(
+    kind: string,
+    readonly documentId: string,
+    readonly key: string,
+    readonly expected: string,
+    readonly actual: unknown,
+  ) {
+    super(
+      `${kind} document "${documentId}": "${key}" must be ${expected}, but holds ${describeValue(actual)}.`,
+    );
+  }
+}

@@ -1,4 +1,4 @@
-import { describeValue, DocumentFieldReader } from '@/core/utils/document_fields';
+import { DocumentFieldReader, DocumentFormatError } from '@/core/utils/document_fields';
 import { UserRole } from '@/shared/domain';
 import { AccountStatus } from '../../domain/entities/account_status';
 import { AppUser } from '../../domain/entities/app_user';
@@ -39,16 +39,9 @@ export interface UserWriteValues {
 }
 
 /** A user document holds a value of the wrong type; the whole read fails. */
-export class UserFormatError extends TypeError {
-  constructor(
-    readonly documentId: string,
-    readonly key: string,
-    readonly expected: string,
-    readonly actual: unknown,
-  ) {
-    super(
-      `User document "${documentId}": "${key}" must be ${expected}, but holds ${describeValue(actual)}.`,
-    );
+export class UserFormatError extends DocumentFormatError {
+  constructor(documentId: string, key: string, expected: string, actual: unknown) {
+    super('User', documentId, key, expected, actual);
     this.name = 'UserFormatError';
   }
 }

@@ -1,7 +1,7 @@
 import type { FirestoreApi } from '@/core/network/backend_handles';
 import { LatLngData, RequestStatus, ServiceType } from '@/shared/domain';
 import type { RequestDetails } from '../../domain/entities/request_details';
-import { describeValue, DocumentFieldReader, isPlainMap } from '@/core/utils/document_fields';
+import { DocumentFieldReader, DocumentFormatError, isPlainMap } from '@/core/utils/document_fields';
 import { ServiceRequest } from '../../domain/entities/service_request';
 
 export const REQUESTS_COLLECTION = 'requests';
@@ -37,16 +37,9 @@ export function firestoreWriteValues(api: FirestoreApi): RequestWriteValues {
 }
 
 /** A request document holds a value of the wrong type; the whole read fails. */
-export class RequestFormatError extends TypeError {
-  constructor(
-    readonly documentId: string,
-    readonly key: string,
-    readonly expected: string,
-    readonly actual: unknown,
-  ) {
-    super(
-      `Request document "${documentId}": "${key}" must be ${expected}, but holds ${describeValue(actual)}.`,
-    );
+export class RequestFormatError extends DocumentFormatError {
+  constructor(documentId: string, key: string, expected: string, actual: unknown) {
+    super('Request', documentId, key, expected, actual);
     this.name = 'RequestFormatError';
   }
 }

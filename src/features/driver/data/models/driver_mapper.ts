@@ -1,4 +1,4 @@
-import { describeValue, DocumentFieldReader } from '@/core/utils/document_fields';
+import { DocumentFieldReader, DocumentFormatError } from '@/core/utils/document_fields';
 import type { FirestoreApi } from '@/core/network/backend_handles';
 import { DriverStatus, PartnerKind } from '@/shared/domain';
 import { DriverProfile } from '../../domain/entities/driver_profile';
@@ -35,16 +35,9 @@ export function driverWriteValues(api: FirestoreApi): DriverWriteValues {
 export const BACKEND_KEPT_KEYS = ['rating', 'total_trips', 'created_at'] as const;
 
 /** A partner document holds a value of the wrong type; the whole read fails. */
-export class DriverFormatError extends TypeError {
-  constructor(
-    readonly documentId: string,
-    readonly key: string,
-    readonly expected: string,
-    readonly actual: unknown,
-  ) {
-    super(
-      `Partner document "${documentId}": "${key}" must be ${expected}, but holds ${describeValue(actual)}.`,
-    );
+export class DriverFormatError extends DocumentFormatError {
+  constructor(documentId: string, key: string, expected: string, actual: unknown) {
+    super('Partner', documentId, key, expected, actual);
     this.name = 'DriverFormatError';
   }
 }

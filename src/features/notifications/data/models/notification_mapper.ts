@@ -1,4 +1,4 @@
-import { describeValue, DocumentFieldReader } from '@/core/utils/document_fields';
+import { DocumentFieldReader, DocumentFormatError } from '@/core/utils/document_fields';
 import { type AppNotification, notificationLookOf } from '../../domain/entities/app_notification';
 import { relativeTimeAr } from '../../domain/services/relative_time';
 
@@ -23,16 +23,9 @@ export interface NotificationDocumentLike {
 }
 
 /** A notice holds a value of the wrong type; the read of the feed fails. */
-export class NotificationFormatError extends TypeError {
-  constructor(
-    readonly documentId: string,
-    readonly key: string,
-    readonly expected: string,
-    readonly actual: unknown,
-  ) {
-    super(
-      `Notification "${documentId}": "${key}" must be ${expected}, but holds ${describeValue(actual)}.`,
-    );
+export class NotificationFormatError extends DocumentFormatError {
+  constructor(documentId: string, key: string, expected: string, actual: unknown) {
+    super('Notification', documentId, key, expected, actual);
     this.name = 'NotificationFormatError';
   }
 }
