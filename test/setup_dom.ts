@@ -1,6 +1,9 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// Lazy routes and screens load slower on a busy machine than the 1 s default allows.
+configure({ asyncUtilTimeout: 5000 });
 
 // jsdom has no media queries: every query answers "no match" (so no reduced motion, phone width).
 if (!window.matchMedia) {

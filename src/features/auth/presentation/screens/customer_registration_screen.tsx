@@ -1,11 +1,8 @@
 import ArrowForwardRoundedIcon from '@mui/icons-material/ArrowForwardRounded';
 import Box from '@mui/material/Box';
-import Link from '@mui/material/Link';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { useContextX } from '@/core/extensions/context_x';
-import { AppRoutes } from '@/core/router/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTypography } from '@/core/theme/app_typography';
 import { AppForm, useAppForm } from '@/core/widgets/app_form';
@@ -26,6 +23,7 @@ import { PhotoSourceSheet } from '../widgets/photo_source_sheet';
 
 const ForwardIcon = directionalIcon(ArrowForwardRoundedIcon);
 
+import { ConsentLine } from '../widgets/consent_line';
 export const CustomerRegistrationTexts = {
   title: 'إكمال تسجيل الحساب',
   intro: 'لتقديم خدمة موثوقة نحتاج توثيق هويتك.',
@@ -52,7 +50,6 @@ const SLOTS: readonly { slot: Slot; title: string }[] = [
 export function CustomerRegistrationScreen() {
   const { showSnack } = useContextX();
   const store = useStore();
-  const navigate = useNavigate();
   const form = useAppForm();
   const [name, setName] = useState('');
   const [photos, setPhotos] = useState<RegistrationPhotos>({
@@ -170,32 +167,11 @@ export function CustomerRegistrationScreen() {
             onPressed={submitting ? null : () => void submit()}
           />
         </Box>
-        {/* An Arabic sentence in every language: it keeps its own reading direction. */}
-        <Box
-          component="p"
-          dir="rtl"
-          sx={{
-            ...AppTypography.textTheme.bodySmall,
-            color: AppColors.mutedInk,
-            textAlign: 'center',
-            m: 0,
-          }}
-        >
-          {CustomerRegistrationTexts.consent}
-          <Link
-            component="button"
-            type="button"
-            onClick={() => void navigate(AppRoutes.privacy)}
-            sx={{
-              color: AppColors.violet,
-              textDecoration: 'underline',
-              font: 'inherit',
-              verticalAlign: 'baseline',
-            }}
-          >
-            {CustomerRegistrationTexts.privacyLink}
-          </Link>
-        </Box>
+        <ConsentLine
+          text={CustomerRegistrationTexts.consent}
+          linkText={CustomerRegistrationTexts.privacyLink}
+          accent={AppColors.violet}
+        />
       </Box>
       <PhotoSourceSheet
         open={sheetFor !== null}

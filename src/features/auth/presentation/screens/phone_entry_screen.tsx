@@ -5,7 +5,6 @@ import LocalShippingRoundedIcon from '@mui/icons-material/LocalShippingRounded';
 import ShieldRoundedIcon from '@mui/icons-material/ShieldRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Link from '@mui/material/Link';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -26,6 +25,7 @@ import {
   usePhoneAuthController,
 } from '../providers/auth_providers';
 import { AuthTopBar } from '../widgets/auth_top_bar';
+import { ConsentLine } from '../widgets/consent_line';
 import { type RoleLook, roleLook } from '../widgets/role_look';
 import { usePhoneAuthListener } from '../widgets/use_phone_auth_listener';
 
@@ -212,32 +212,11 @@ export function PhoneEntryScreen() {
               {PhoneEntryTexts.recaptchaHint}
             </Box>
           )}
-          {/* An Arabic sentence in every language: it keeps its own reading direction. */}
-          <Box
-            component="p"
-            dir="rtl"
-            sx={{
-              ...AppTypography.textTheme.bodySmall,
-              color: AppColors.mutedInk,
-              textAlign: 'center',
-              m: 0,
-            }}
-          >
-            {PhoneEntryTexts.consent}
-            <Link
-              component="button"
-              type="button"
-              onClick={() => void navigate(AppRoutes.privacy)}
-              sx={{
-                color: look.accent,
-                textDecoration: 'underline',
-                font: 'inherit',
-                verticalAlign: 'baseline',
-              }}
-            >
-              {PhoneEntryTexts.privacyLink}
-            </Link>
-          </Box>
+          <ConsentLine
+            text={PhoneEntryTexts.consent}
+            linkText={PhoneEntryTexts.privacyLink}
+            accent={look.accent}
+          />
         </FadeSlideIn>
       </Box>
     </Box>
