@@ -1,11 +1,11 @@
 // The account roads on the local stack: the privacy policy, the account-status pages a customer
 // is held on when staff change their status, and the registration of a customer without a
 // user document; screenshots in Arabic and English (e2e/screenshots/, git-ignored).
-import { getApps, initializeApp } from 'firebase-admin/app';
-import { FieldValue, getFirestore } from 'firebase-admin/firestore';
+import { FieldValue } from 'firebase-admin/firestore';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { codeFor, launchBrowser, newPhone, pageErrors, screenshot, waitForPath } from './browser';
+import { adminDb as stackAdminDb } from './stack_admin';
 
 const { appUrl, stack, chromium } = inject('e2e');
 let browser: Browser;
@@ -17,15 +17,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The stack's database as staff tools reach it (firebase-admin, no rules). */
-function adminDb() {
-  process.env.FIRESTORE_EMULATOR_HOST = stack.firestoreHost;
-  process.env.METADATA_SERVER_DETECTION = 'none';
-  const name = 'e2e-accounts-admin';
-  const app =
-    getApps().find((a) => a.name === name) ?? initializeApp({ projectId: stack.projectId }, name);
-  return getFirestore(app);
-}
+const adminDb = () => stackAdminDb(stack);
 
 /** Chooses the app's language as the language button does, then reloads the page. */
 async function useLanguage(page: Page, code: 'ar' | 'en'): Promise<void> {

@@ -1,13 +1,13 @@
 // The profile and the notifications feed on the local stack: a seeded customer signs in with a
 // test phone, opens both pages in Arabic and English; a developer session shows a partner's
 // profile. Screenshots in e2e/screenshots/ (git-ignored).
-import { getApps, initializeApp } from 'firebase-admin/app';
-import { getFirestore, Timestamp } from 'firebase-admin/firestore';
+import { Timestamp } from 'firebase-admin/firestore';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoCustomer } from '../backend/seed/demo_accounts';
 import { loadBackendSettings } from '../backend/settings';
 import { launchBrowser, newPhone, pageErrors, screenshot, waitForPath } from './browser';
+import { adminDb as stackAdminDb } from './stack_admin';
 
 const { appUrl, stack, chromium } = inject('e2e');
 let browser: Browser;
@@ -19,14 +19,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-function adminDb() {
-  process.env.FIRESTORE_EMULATOR_HOST = stack.firestoreHost;
-  process.env.METADATA_SERVER_DETECTION = 'none';
-  const name = 'e2e-profile-admin';
-  const app =
-    getApps().find((a) => a.name === name) ?? initializeApp({ projectId: stack.projectId }, name);
-  return getFirestore(app);
-}
+const adminDb = () => stackAdminDb(stack);
 
 /** The id of the user document of `phone`. */
 async function uidOf(phone: string): Promise<string> {

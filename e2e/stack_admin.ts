@@ -3,7 +3,8 @@ import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import type { StackInfo } from '../scripts/stack/stack';
 
-function db(stack: StackInfo) {
+/** The stack's database as staff tools reach it (firebase-admin, no rules). */
+export function adminDb(stack: StackInfo) {
   process.env.FIRESTORE_EMULATOR_HOST = stack.firestoreHost;
   // No probing for a cloud metadata server off this machine.
   process.env.METADATA_SERVER_DETECTION = 'none';
@@ -18,6 +19,9 @@ export async function userDocsWithPhone(
   stack: StackInfo,
   phone: string,
 ): Promise<Record<string, unknown>[]> {
-  const snapshot = await db(stack).collection('users').where('phone_number', '==', phone).get();
+  const snapshot = await adminDb(stack)
+    .collection('users')
+    .where('phone_number', '==', phone)
+    .get();
   return snapshot.docs.map((d) => d.data());
 }
