@@ -1,3 +1,5 @@
+import { memberFromKey } from '@/shared/domain/enums/stored_enum';
+
 /** Stored in a request's details map; any other word reads as the first member. */
 abstract class StoredOption {
   protected constructor(
@@ -22,7 +24,11 @@ export class CarCondition extends StoredOption {
   ];
 
   static fromKey(key: unknown): CarCondition {
-    return CarCondition.values.find((m) => m.key === key) ?? CarCondition.running;
+    return memberFromKey(
+      CarCondition.values,
+      CarCondition.running,
+      typeof key === 'string' ? key : undefined,
+    );
   }
 }
 
@@ -39,7 +45,11 @@ export class VehicleClass extends StoredOption {
   ];
 
   static fromKey(key: unknown): VehicleClass {
-    return VehicleClass.values.find((m) => m.key === key) ?? VehicleClass.sedan;
+    return memberFromKey(
+      VehicleClass.values,
+      VehicleClass.sedan,
+      typeof key === 'string' ? key : undefined,
+    );
   }
 }
 
@@ -50,6 +60,10 @@ export class WashTier extends StoredOption {
   static readonly values: readonly WashTier[] = [WashTier.normal, WashTier.vip, WashTier.superVip];
 
   static fromKey(key: unknown): WashTier {
-    return WashTier.values.find((m) => m.key === key) ?? WashTier.normal;
+    return memberFromKey(
+      WashTier.values,
+      WashTier.normal,
+      typeof key === 'string' ? key : undefined,
+    );
   }
 }
