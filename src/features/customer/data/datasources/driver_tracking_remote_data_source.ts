@@ -1,0 +1,34 @@
+import type { FirestoreHandle } from '@/core/network/backend_handles';
+import { createStream, type Stream } from '@/core/utils/stream';
+import type { DriverPublicInfo } from '@/shared/domain';
+import {
+  type AssignedDriverLocation,
+  DRIVERS_COLLECTION,
+  LOCATIONS_COLLECTION,
+  readAssignedLocation,
+  readTrackedDriver,
+} from '../models/tracked_driver_reader';
+
+/** The customer's view of the assigned partner: his live position and his public profile. */
+export class DriverTrackingRemoteDataSource {
+  constructor(private readonly fs: FirestoreHandle) {}
+
+  /** The partner's location document, live. */
+  watchLocation(driverId: string): Stream<AssignedDriverLocation> {
+    const { doc, onSnapshot } = this.fs.api;
+    return createStream((observer) =>
+      onSnapshot(
+        doc(this.fs.db, LOCATIONS_COLLECTION, driverId),
+        (snap) => observer.next(readAssignedLocation(snap.data())),
+        (error) => observer.error(error),
+      ),
+    );
+  }
+
+  /** One read of the partner document; none when it has no data. */
+  async trackedDriver(driverId: string): Promise<DriverPublicInfo | undefined> {
+    const { doc, getDoc } = this.fs.api;
+    const snap = await getDoc(doc(this.fs.db, DRIVERS_COLLECTION, driverId));
+    return readTrackedDriver(snap.id, snap.data());
+  }
+}
