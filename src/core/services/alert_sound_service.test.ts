@@ -59,21 +59,123 @@ describe('AlertSoundService', () => {
     await expect(service.stop()).resolves.toBeUndefined();
   });
 
-  it('a failed start is logged, counts as playing, and stays silent until stop', async () => {
+  it('a failed start is logged and does not count as playing; the next play tries again', async () => {
     const player = fakePlayer({
       playLoop: vi.fn(async () => Promise.reject(new Error('no audio'))),
     });
     const { service } = setup(player);
     await expect(service.play()).resolves.toBeUndefined();
-    expect(service.playing).toBe(true);
+    expect(service.playing).toBe(false);
     expect(logs).toContainEqual(
       expect.objectContaining({ level: 'warning', message: 'Alert sound failed: Error: no audio' }),
     );
     await service.play();
-    expect(player.playLoop).toHaveBeenCalledTimes(1);
-    await service.stop();
-    await service.play();
     expect(player.playLoop).toHaveBeenCalledTimes(2);
+  });
+
+  describe('is silent after any stop, whatever the order of events', () => {
+    /** A player that knows whether a loop sounds; starts and haptics wait for the test. */
+    function orderedSetup(options: { failHaptic?: boolean; failStart?: boolean } = {}) {
+      let sounding = false;
+      const gates: { haptic?: () => void; start?: () => void } = {};
+      const player: LoopingPlayer = {
+        playLoop: () =>
+          new Promise<void>((resolve, reject) => {
+            gates.start = () => {
+              if (options.failStart) reject(new Error('no audio'));
+              else {
+                sounding = true;
+                resolve();
+              }
+            };
+          }),
+        stop: async () => {
+          sounding = false;
+        },
+        release: async () => {},
+      };
+      const heavyImpact = () =>
+        new Promise<void>((resolve, reject) => {
+          gates.haptic = () => (options.failHaptic ? reject(new Error('no haptics')) : resolve());
+        });
+      const service = new AlertSoundService({ player, heavyImpact });
+      const flush = () => new Promise((r) => setTimeout(r, 0));
+      const release = async (gate: 'haptic' | 'start') => {
+        await flush();
+        gates[gate]?.();
+        await flush();
+      };
+      return { service, release, sounding: () => sounding };
+    }
+
+    it.each([
+      {
+        name: 'stop before play: the later play sounds',
+        run: async ({ service, release }: ReturnType<typeof orderedSetup>) => {
+          await service.stop();
+          const played = service.play();
+          await release('haptic');
+          await release('start');
+          await played;
+        },
+        sounding: true,
+        playing: true,
+      },
+      {
+        name: 'stop while the haptic runs',
+        run: async ({ service, release }: ReturnType<typeof orderedSetup>) => {
+          const played = service.play();
+          await service.stop();
+          await release('haptic');
+          await release('start');
+          await played;
+        },
+        sounding: false,
+        playing: false,
+      },
+      {
+        name: 'stop after the haptic, while the player starts',
+        run: async ({ service, release }: ReturnType<typeof orderedSetup>) => {
+          const played = service.play();
+          await release('haptic');
+          await service.stop();
+          await release('start');
+          await played;
+        },
+        sounding: false,
+        playing: false,
+      },
+      {
+        name: 'stop after the loop started',
+        run: async ({ service, release }: ReturnType<typeof orderedSetup>) => {
+          const played = service.play();
+          await release('haptic');
+          await release('start');
+          await played;
+          await service.stop();
+        },
+        sounding: false,
+        playing: false,
+      },
+    ])('$name', async ({ run, sounding, playing }) => {
+      const setup = orderedSetup();
+      await run(setup);
+      expect(setup.sounding()).toBe(sounding);
+      expect(setup.service.playing).toBe(playing);
+    });
+
+    it.each([
+      { name: 'the haptic fails', failHaptic: true },
+      { name: 'the player fails to start', failStart: true },
+    ])('a failed start ($name) is silent and not playing', async (options) => {
+      const setup = orderedSetup(options);
+      const played = setup.service.play();
+      await setup.release('haptic');
+      await setup.release('start');
+      await played;
+      expect(setup.sounding()).toBe(false);
+      expect(setup.service.playing).toBe(false);
+    });
   });
 
   it('dispose stops and releases the player', async () => {

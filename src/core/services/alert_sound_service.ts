@@ -68,6 +68,8 @@ export class AlertSoundService {
   private readonly player: LoopingPlayer;
   private readonly heavyImpact: () => Promise<void>;
   private _playing = false;
+  // Each play and stop takes a new number; a start goes on only while its number is current.
+  private run = 0;
 
   constructor(deps: Partial<AlertSoundDeps> = {}) {
     this.player = deps.player ?? new WebAudioLoopingPlayer();
@@ -82,17 +84,24 @@ export class AlertSoundService {
     if (this._playing) return;
     // Set before anything is awaited: a second call meanwhile must not start a second loop.
     this._playing = true;
+    const run = ++this.run;
     try {
       await this.heavyImpact();
+      // A stop while the haptic ran wins: nothing may start after it.
+      if (run !== this.run) return;
       await this.player.playLoop(buildAlertToneWav());
+      // A stop during the start may have reached the player before the loop began.
+      if (run !== this.run) await this.player.stop();
     } catch (error) {
-      // Counts as playing although silent, until stop.
       AppLogger.w(`Alert sound failed: ${String(error)}`, error);
+      // Silent, so not playing: the next play tries again.
+      if (run === this.run) this._playing = false;
     }
   }
 
   async stop(): Promise<void> {
     this._playing = false;
+    this.run++;
     try {
       await this.player.stop();
     } catch {
