@@ -89,7 +89,14 @@ export const appRouteEntries: readonly AppRouteEntry[] = [
       ),
   },
   { path: P.customerRate, title: ['تقييم السائق', 'Rate the driver'] },
-  { path: P.driverHome, title: ['لوحة السائق', 'Driver home'] },
+  {
+    path: P.driverHome,
+    title: ['لوحة السائق', 'Driver home'],
+    screen: () =>
+      import('@/features/driver/presentation/screens/driver_home_screen').then(
+        (m) => m.DriverHomeScreen,
+      ),
+  },
   {
     path: P.customerProfile,
     title: ['الملف الشخصي', 'Profile'],

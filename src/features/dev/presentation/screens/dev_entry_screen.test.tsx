@@ -62,7 +62,7 @@ describe('developer entry screens', () => {
     async (path, preview) => {
       const { store, router, at } = open(path, someone);
       expect(await screen.findByText('جارٍ تجهيز المعاينة…')).toBeInTheDocument();
-      await vi.waitFor(() => expect(at()).toBe(AppRoutes.driverHome));
+      await vi.waitFor(() => expect(at()).toBe(AppRoutes.driverHome), { timeout: 5000 });
       const user = store.get(mockSessionProvider)!;
       expect(user.fields()).toEqual(
         expect.objectContaining({

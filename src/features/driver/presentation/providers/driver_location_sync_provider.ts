@@ -1,0 +1,166 @@
+import { atom, type Getter } from 'jotai';
+import { loadable, unwrap } from 'jotai/utils';
+import { firebaseReadyProvider } from '@/core/providers/core_providers';
+import { locationServiceProvider } from '@/core/providers/location_providers';
+import type { LocationService } from '@/core/services/location_service';
+import { AppLogger } from '@/core/utils/app_logger';
+import type { Subscription } from '@/core/utils/stream';
+import {
+  appUserProvider,
+  isMockSessionProvider,
+} from '@/features/auth/presentation/providers/auth_providers';
+import { DriverStatus } from '@/shared/domain';
+import type { DriverProfile } from '../../domain/entities/driver_profile';
+import type { DriverRepository } from '../../domain/repositories/driver_repository';
+import {
+  assignedRequestProvider,
+  driverProfileProvider,
+  driverRepositoryProvider,
+} from './driver_providers';
+
+interface SyncBuild {
+  readonly shares: boolean;
+  readonly userId: string;
+  readonly profile: DriverProfile | undefined;
+  readonly service: LocationService;
+  readonly repository: DriverRepository;
+  readonly ready: boolean;
+  readonly mock: boolean;
+}
+
+function sameBuild(a: SyncBuild, b: SyncBuild): boolean {
+  return (
+    a.ready === b.ready &&
+    a.mock === b.mock &&
+    a.userId === b.userId &&
+    a.profile === b.profile &&
+    a.service === b.service &&
+    a.repository === b.repository
+  );
+}
+
+/**
+ * One sharing run per build: a new build (any watched value changed) ends the old run before
+ * it starts its own, and a run that is no longer current never subscribes.
+ */
+export class LocationSyncRunner {
+  private build: SyncBuild | null = null;
+  private mounted = false;
+  private generation = 0;
+  private subscription: Subscription | null = null;
+
+  constructor(private readonly currentCustomerId: () => string | undefined) {}
+
+  update(build: SyncBuild): void {
+    if (this.build && sameBuild(this.build, build)) return;
+    this.build = build;
+    if (this.mounted) this.restart();
+  }
+
+  mount(): void {
+    this.mounted = true;
+    this.restart();
+  }
+
+  unmount(): void {
+    this.mounted = false;
+    this.end();
+  }
+
+  private restart(): void {
+    this.end();
+    const build = this.build;
+    if (!build?.shares) return;
+    void this.startStreaming(build, this.generation);
+  }
+
+  private end(): void {
+    this.generation++;
+    if (this.subscription) {
+      this.subscription.unsubscribe();
+      this.subscription = null;
+      AppLogger.d('Driver location stream stopped');
+    }
+  }
+
+  private async startStreaming(build: SyncBuild, run: number): Promise<void> {
+    try {
+      await build.service.ensureReady();
+    } catch (error) {
+      AppLogger.w(`Driver location stream skipped: ${String(error)}`, error);
+      return;
+    }
+    // The build may have been replaced or left while the readiness check ran.
+    if (run !== this.generation) return;
+    this.subscription = build.service.watchLocation().subscribe({
+      next: (position) => {
+        void build.repository
+          .updateLocation(build.userId, position, this.currentCustomerId())
+          .then((result) => {
+            if (result.isErr()) AppLogger.w(`Location update failed: ${result.error.message}`);
+          });
+      },
+      error: (error) => AppLogger.e('Driver location stream failed', error),
+    });
+  }
+}
+
+const profileNow = loadable(driverProfileProvider);
+const jobNow = unwrap(assignedRequestProvider, () => undefined);
+
+function buildOf(get: Getter): SyncBuild {
+  const ready = get(firebaseReadyProvider);
+  const mock = get(isMockSessionProvider);
+  const user = get(appUserProvider);
+  const state = get(profileNow);
+  const profile = state.state === 'hasData' ? state.data : undefined;
+  const status = profile?.status;
+  return {
+    ready,
+    mock,
+    userId: user?.id ?? '',
+    profile,
+    service: get(locationServiceProvider),
+    repository: get(driverRepositoryProvider),
+    shares:
+      ready &&
+      !mock &&
+      user !== null &&
+      profile !== undefined &&
+      (status === DriverStatus.available || status === DriverStatus.busy),
+  };
+}
+
+const runnerBox = atom<{ runner: LocationSyncRunner | null }>(() => ({ runner: null }));
+
+/**
+ * Writes the partner's position to his location document while he is available or busy and a
+ * screen watches this (the dashboard). Its value is nothing.
+ */
+export const driverLocationSyncProvider = atom(
+  (get) => {
+    const box = get(runnerBox);
+    const build = buildOf(get);
+    box.runner?.update(build);
+    return null;
+  },
+  (get, _set, mounted: boolean) => {
+    const box = get(runnerBox);
+    box.runner ??= new LocationSyncRunner(() => {
+      // Read when a position comes, not watched: a new job must not restart the stream.
+      try {
+        return get(jobNow)?.customerId;
+      } catch {
+        return undefined;
+      }
+    });
+    if (mounted) {
+      box.runner.update(buildOf(get));
+      box.runner.mount();
+    } else box.runner.unmount();
+  },
+);
+driverLocationSyncProvider.onMount = (setMounted) => {
+  setMounted(true);
+  return () => setMounted(false);
+};

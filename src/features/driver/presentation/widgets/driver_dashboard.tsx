@@ -1,0 +1,180 @@
+import BlockRounded from '@mui/icons-material/BlockRounded';
+import DoNotDisturbOnRounded from '@mui/icons-material/DoNotDisturbOnRounded';
+import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import SensorsRounded from '@mui/icons-material/SensorsRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useAtomValue } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { useNavigate } from 'react-router';
+import { liveLocationProvider } from '@/core/providers/location_providers';
+import { AppRoutes } from '@/core/router/app_routes';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTypography } from '@/core/theme/app_typography';
+import { directionalIcon } from '@/core/widgets/directional_icon';
+import { GlassCard } from '@/core/widgets/glass_card';
+import { GlassIconButton } from '@/core/widgets/glass_icon_button';
+import { LocationPermissionBanner } from '@/core/widgets/location_permission_banner';
+import { DriverStatus } from '@/shared/domain';
+import type { DriverProfile } from '../../domain/entities/driver_profile';
+import { DriverTexts } from '../driver_texts';
+import { driverLocationSyncProvider } from '../providers/driver_location_sync_provider';
+import {
+  assignedRequestProvider,
+  driverProfileProvider,
+  incomingRequestProvider,
+} from '../providers/driver_providers';
+import { AssignedTripCard } from './assigned_trip_card';
+import { DriverStatusSwitcher } from './driver_status_switcher';
+import { IncomingRequestView } from './incoming_request_view';
+import { PartnerMap } from './partner_map';
+
+const Forward = directionalIcon(ArrowForwardRounded);
+
+const offerNow = loadable(incomingRequestProvider);
+const jobNow = loadable(assignedRequestProvider);
+const positionNow = loadable(liveLocationProvider);
+const profileNow = loadable(driverProfileProvider);
+
+/** A loadable's value; absent while it loads or when it failed. */
+function valueOf<T>(state: { state: string; data?: T }): T | undefined {
+  return state.state === 'hasData' ? state.data : undefined;
+}
+
+function DriverHeader() {
+  const navigate = useNavigate();
+  const profile = valueOf(useAtomValue(profileNow));
+  const name = profile?.fullName || DriverTexts.defaultName;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+          px: '14px',
+          py: '10px',
+          borderRadius: '999px',
+          bgcolor: AppColors.white,
+          boxShadow: '0 4px 14px rgba(42,17,87,0.12)',
+        }}
+      >
+        <LocalShippingRounded sx={{ color: AppColors.violet }} aria-hidden />
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            ...AppTypography.textTheme.titleSmall,
+          }}
+        >
+          {name}
+        </Box>
+        <StarRounded sx={{ color: AppColors.darkGold, fontSize: 18 }} aria-hidden />
+        <Box sx={{ ...AppTypography.textTheme.labelMedium }}>
+          {(profile?.rating ?? 0).toFixed(1)}
+        </Box>
+      </Box>
+      <GlassIconButton
+        icon={PersonRounded}
+        label="الملف الشخصي"
+        onTap={() => void navigate(AppRoutes.driverProfile)}
+      />
+    </Box>
+  );
+}
+
+function IdlePanel({ profile }: { profile: DriverProfile }) {
+  const navigate = useNavigate();
+  const available = profile.status === DriverStatus.available;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      {profile.walletBlocked && (
+        <ButtonBase
+          onClick={() => void navigate(AppRoutes.driverWallet)}
+          sx={{
+            ...AppTypography.textTheme.labelMedium,
+            display: 'flex',
+            alignItems: 'center',
+            gap: '8px',
+            p: '10px 12px',
+            borderRadius: '12px',
+            bgcolor: AppColors.red,
+            color: AppColors.white,
+            textAlign: 'start',
+          }}
+        >
+          <BlockRounded aria-hidden />
+          <Box sx={{ flex: 1 }}>{DriverTexts.walletBlockedBanner}</Box>
+          <Forward aria-hidden />
+        </ButtonBase>
+      )}
+      <DriverStatusSwitcher status={profile.status} />
+      <Box
+        sx={{
+          ...AppTypography.textTheme.bodyMedium,
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+          color: available ? AppColors.green : AppColors.faintInk,
+        }}
+      >
+        {available ? <SensorsRounded aria-hidden /> : <DoNotDisturbOnRounded aria-hidden />}
+        <Box sx={{ color: AppColors.ink }}>
+          {available ? DriverTexts.availableLine : DriverTexts.offlineLine}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** The working screen: map, header and panel; an offer takes the whole screen. */
+export function DriverDashboard({ profile }: { profile: DriverProfile }) {
+  useAtomValue(driverLocationSyncProvider);
+  const offer = valueOf(useAtomValue(offerNow));
+  const job = valueOf(useAtomValue(jobNow));
+  const position = valueOf(useAtomValue(positionNow)) ?? null;
+
+  if (offer && !job) return <IncomingRequestView key={offer.id} request={offer} />;
+
+  return (
+    <Box component="main" sx={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
+      <PartnerMap center={position} myLocation={position} />
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 0,
+          insetInline: 0,
+          zIndex: 1000,
+          p: '12px',
+          pt: 'calc(12px + env(safe-area-inset-top))',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '8px',
+        }}
+      >
+        <DriverHeader />
+        <LocationPermissionBanner />
+      </Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          insetInline: '12px',
+          bottom: 'calc(12px + env(safe-area-inset-bottom))',
+          zIndex: 1000,
+        }}
+      >
+        <GlassCard>
+          {job ? <AssignedTripCard request={job} /> : <IdlePanel profile={profile} />}
+        </GlassCard>
+      </Box>
+    </Box>
+  );
+}
