@@ -14,6 +14,8 @@ import {
   assignedDriverLocationProvider,
   assignedDriverStaleProvider,
   maintenanceModeProvider,
+  nearbyDriverLocationsProvider,
+  nearestDriverDistanceProvider,
   trackedDriverProvider,
 } from './customer_providers';
 
@@ -134,5 +136,19 @@ describe('customer providers on the local stack', () => {
       plateNumber: 'بغداد 1',
     });
     expect(await store.get(trackedDriverProvider(`${partnerId}-none`))).toBeUndefined();
+  });
+
+  it('asks the server function for the partners near a point', async () => {
+    const near = new LatLngData(-20.5, 30.5);
+    const id = `${partnerId}-near`;
+    await adminDb().doc(`drivers/${id}`).set({ status: 'available', is_approved: true });
+    await adminDb()
+      .doc(`locations/${id}`)
+      .set({ user_id: id, latitude: -20.51, longitude: 30.5, updated_at: Timestamp.now() });
+    expect(await store.get(nearbyDriverLocationsProvider(near))).toEqual([
+      new LatLngData(-20.51, 30.5),
+    ]);
+    const metres = await store.get(nearestDriverDistanceProvider(near));
+    expect(metres).toBeCloseTo(near.distanceTo(new LatLngData(-20.51, 30.5)), 6);
   });
 });
