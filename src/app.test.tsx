@@ -7,9 +7,9 @@ import { LocaleController } from './core/localization/locale_controller';
 import { createAppStore } from './core/providers/app_store';
 import { routerProvider } from './core/router/router_provider';
 import { MemoryPreferences } from './core/services/shared_preferences';
-import { AccountStatus } from './features/auth/domain/entities/account_status';
-import { AppUser } from './features/auth/domain/entities/app_user';
-import { mockSessionProvider } from './features/auth/presentation/providers/auth_providers';
+import { AccountStatus } from '@/shared/domain/entities/account_status';
+import { AppUser } from '@/shared/domain/entities/app_user';
+import { mockSessionProvider } from '@/core/providers/session_providers';
 import { UserRole } from './shared/domain';
 import { renderApp } from './test_utils/render_app';
 

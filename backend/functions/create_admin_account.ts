@@ -1,7 +1,7 @@
 import { FieldValue } from 'firebase-admin/firestore';
-import { AppUserMapper, USERS_COLLECTION } from '@/features/auth/data/models/app_user_mapper';
-import { AccountStatus } from '@/features/auth/domain/entities/account_status';
-import { AppUser } from '@/features/auth/domain/entities/app_user';
+import { AppUserMapper, USERS_COLLECTION } from '@/shared/data/models/app_user_mapper';
+import { AccountStatus } from '@/shared/domain/entities/account_status';
+import { AppUser } from '@/shared/domain/entities/app_user';
 import { UserRole } from '@/shared/domain';
 import { HttpsError } from '../callable/errors';
 import { type CallableFunction, isPlainMap } from './types';

@@ -1,13 +1,9 @@
 import type { Auth } from 'firebase-admin/auth';
 import { FieldValue, type Firestore, GeoPoint } from 'firebase-admin/firestore';
 import { Validators } from '@/core/utils/validators';
-import {
-  AppUserMapper,
-  USERS_COLLECTION,
-  UserKeys,
-} from '@/features/auth/data/models/app_user_mapper';
-import { AccountStatus } from '@/features/auth/domain/entities/account_status';
-import { AppUser } from '@/features/auth/domain/entities/app_user';
+import { AppUserMapper, USERS_COLLECTION, UserKeys } from '@/shared/data/models/app_user_mapper';
+import { AccountStatus } from '@/shared/domain/entities/account_status';
+import { AppUser } from '@/shared/domain/entities/app_user';
 import {
   REQUESTS_COLLECTION,
   RequestMapper,

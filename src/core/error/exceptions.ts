@@ -38,6 +38,12 @@ export function isBackendError(error: unknown): error is { code: string; message
   );
 }
 
+/** The code without the SDK's service prefix ("auth/too-many-requests" → "too-many-requests"). */
+export function bareCode(code: string): string {
+  const slash = code.indexOf('/');
+  return slash >= 0 ? code.slice(slash + 1) : code;
+}
+
 /**
  * Data-source convention: a backend error becomes a ServerException with the backend's message
  * (or the data source's own fallback) and the backend's code; AppExceptions pass through.

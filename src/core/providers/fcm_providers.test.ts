@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { AppUser } from '@/features/auth/domain/entities/app_user';
-import { AccountStatus } from '@/features/auth/domain/entities/account_status';
-import { mockSessionProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { AppUser } from '@/shared/domain/entities/app_user';
+import { AccountStatus } from '@/shared/domain/entities/account_status';
+import { mockSessionProvider } from '@/core/providers/session_providers';
 import { UserRole } from '@/shared/domain';
 import { MemoryPreferences } from '../services/shared_preferences';
 import { fakePlatform } from '../services/fcm_test_fakes';

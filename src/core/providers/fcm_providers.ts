@@ -1,9 +1,8 @@
 import { atom, type Getter } from 'jotai';
-import {
-  authRepositoryProvider,
-  appUserProvider,
-} from '@/features/auth/presentation/providers/auth_providers';
+import { ok } from 'neverthrow';
 import { BuildSettings } from '../constants/build_settings';
+import { SessionMessages } from '../constants/session_messages';
+import { guard } from '../error/repository_guard';
 import { backendHandles } from '../network/backend_handles';
 import { loadMessaging } from '../network/messaging_loader';
 import { CapacitorLocalNotifications } from '../services/capacitor_local_notifications';
@@ -12,6 +11,7 @@ import { type MessagingLoader, WebPushMessaging } from '../services/web_push_mes
 import { AppLogger } from '../utils/app_logger';
 import type { Subscription } from '../utils/stream';
 import { firebaseReadyProvider } from './core_providers';
+import { appUserProvider, sessionRemoteProvider } from './session_providers';
 
 /**
  * The web messaging client, as a loader: nothing is downloaded until push is first used, and
@@ -40,10 +40,22 @@ export const fcmServiceProvider = atom(
   (_get, set, service: FcmService) => set(fcmServiceOverride, service),
 );
 
-/** Where the sync writes the token: the sign-in repository; tests replace it. */
 const tokenWriterOverride = atom<PushTokenWriter | null>(null);
+
+/** Where the sync writes the device's token: the user document; tests replace it. */
 export const pushTokenWriterProvider = atom(
-  (get): PushTokenWriter => get(tokenWriterOverride) ?? get(authRepositoryProvider),
+  (get): PushTokenWriter => {
+    const override = get(tokenWriterOverride);
+    if (override) return override;
+    if (!get(firebaseReadyProvider)) return { updateFcmToken: async () => ok(undefined) };
+    const remote = get(sessionRemoteProvider);
+    return {
+      updateFcmToken: (token) =>
+        guard({ unknownMessage: SessionMessages.tokenUpdateFailed }, () =>
+          remote.updateFcmToken(token),
+        ),
+    };
+  },
   (_get, set, writer: PushTokenWriter) => set(tokenWriterOverride, writer),
 );
 

@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import {
   appSettingsProvider,
   deploymentSupportContacts,
-} from '@/features/admin/presentation/providers/settings_providers';
+} from '@/core/providers/settings_providers';
 import { firebaseReadyProvider } from './core_providers';
 
 /** How to reach support. */

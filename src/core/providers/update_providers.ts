@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { appSettingsProvider } from '@/features/admin/presentation/providers/settings_providers';
-import { lastGoodValue } from '@/features/auth/presentation/providers/auth_providers';
+import { appSettingsProvider } from '@/core/providers/settings_providers';
+import { lastGoodValue } from '@/core/providers/last_good_value';
 import { AppInfoService } from '../services/app_info_service';
 import { AppUpdateConfig, updateStatusOf } from '../utils/app_update';
 import { futureProvider } from './async_providers';

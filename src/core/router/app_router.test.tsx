@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import { atom } from 'jotai';
 import { RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AccountStatus } from '@/features/auth/domain/entities/account_status';
+import { AccountStatus } from '@/shared/domain/entities/account_status';
 import { createAppStore } from '@/core/providers/app_store';
 import { MemoryPreferences } from '@/core/services/shared_preferences';
 import { renderApp } from '@/test_utils/render_app';

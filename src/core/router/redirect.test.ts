@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AccountStatus } from '@/features/auth/domain/entities/account_status';
+import { AccountStatus } from '@/shared/domain/entities/account_status';
 import { UserRole } from '@/shared/domain';
 import { AppPaths, AppRoutes } from './app_routes';
 import { LOADING, redirectFor, type RedirectInput, type RedirectUser } from './redirect';

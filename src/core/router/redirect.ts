@@ -1,5 +1,5 @@
-import { AccountStatus } from '@/features/auth/domain/entities/account_status';
-import type { AppUser } from '@/features/auth/domain/entities/app_user';
+import { AccountStatus } from '@/shared/domain/entities/account_status';
+import type { AppUser } from '@/shared/domain/entities/app_user';
 import { UserRole } from '@/shared/domain';
 import { AppRoutes } from './app_routes';
 

@@ -3,7 +3,7 @@ import {
   authUidProvider,
   currentUserProvider,
   loginRoleProvider,
-} from '@/features/auth/presentation/providers/auth_providers';
+} from '@/core/providers/session_providers';
 import type { AppStore } from '../providers/app_store';
 import {
   type AppRouter,

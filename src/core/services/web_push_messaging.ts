@@ -2,6 +2,7 @@ import type { FunctionsHandle, MessagingHandle } from '../network/backend_handle
 import { AppLogger } from '../utils/app_logger';
 import { createStream, type Observer, type Stream } from '../utils/stream';
 import type { PushMessage, PushMessagingClient } from './fcm_service';
+import { callFunction } from '../network/callable';
 
 /** Loads the web messaging client on first use; null where the browser has no push. */
 export type MessagingLoader = () => Promise<MessagingHandle | null>;
@@ -96,8 +97,7 @@ export class WebPushMessaging implements PushMessagingClient {
       AppLogger.d(`No web push token: topic "${topic}" not subscribed`);
       return;
     }
-    const { functions, api } = this.functions();
-    await api.httpsCallable(functions, SUBSCRIBE_TO_TOPIC_FUNCTION)({ token, topic });
+    await callFunction(this.functions(), SUBSCRIBE_TO_TOPIC_FUNCTION, { token, topic });
   }
 
   private async handle(): Promise<MessagingHandle | null> {

@@ -3,8 +3,8 @@ import { Timestamp } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BackendHandles } from '@/core/network/backend_handles';
 import { AppLogger, type LogEntry } from '@/core/utils/app_logger';
-import { AppSettingsData } from '@/features/admin/domain/entities/app_settings_data';
-import { WalletConfigData } from '@/features/admin/domain/entities/wallet_config_data';
+import { AppSettingsData } from '@/shared/domain/entities/app_settings_data';
+import { WalletConfigData } from '@/shared/domain/entities/wallet_config_data';
 import { adminDb, clientApp, signInAs } from '../../../../test/emulator/stack';
 import { RequestMapper } from '@/features/customer/data/models/request_mapper';
 import {

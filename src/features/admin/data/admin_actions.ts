@@ -1,15 +1,16 @@
 import type { WriteBatch } from 'firebase/firestore';
 import type { FirestoreHandle, FunctionsHandle } from '@/core/network/backend_handles';
+import { callFunction } from '@/core/network/callable';
 import { AppLogger } from '@/core/utils/app_logger';
-import { USERS_COLLECTION, UserKeys } from '@/features/auth/data/models/app_user_mapper';
+import { USERS_COLLECTION, UserKeys } from '@/shared/data/models/app_user_mapper';
 import { DRIVERS_COLLECTION } from '@/features/driver/data/models/driver_mapper';
-import type { AppSettingsData } from '@/features/admin/domain/entities/app_settings_data';
+import type { AppSettingsData } from '@/shared/domain/entities/app_settings_data';
 import type {
   DispatcherOrder,
   DispatcherRequestResult,
 } from '@/features/admin/domain/entities/dispatcher_request';
-import type { WalletConfigData } from '@/features/admin/domain/entities/wallet_config_data';
-import { SettingsDocuments } from './datasources/settings_documents';
+import type { WalletConfigData } from '@/shared/domain/entities/wallet_config_data';
+import { SettingsDocuments } from '@/core/network/settings_documents';
 
 /** Space, em dash, space: joins the parts of an audit target. */
 export const AUDIT_SEPARATOR = ' — ';
@@ -43,7 +44,8 @@ function amountText(amount: number): string {
 /**
  * The console's writes. Each database change and its audit entry go out in one batch, so a
  * change is never reported failed after it took effect and a retry cannot apply it twice.
- * Errors of the database or of a server function reach the caller unchanged.
+ * Database errors reach the caller unchanged; a server-function error becomes a ServerException
+ * with the SDK's code ("functions/not-found").
  */
 export class AdminActions {
   constructor(
@@ -256,9 +258,7 @@ export class AdminActions {
     await batch.commit();
   }
 
-  private async call(name: string, payload: Record<string, unknown>): Promise<unknown> {
-    const { httpsCallable } = this.fns.api;
-    const result = await httpsCallable(this.fns.functions, name)(payload);
-    return result.data;
+  private call(name: string, payload: Record<string, unknown>): Promise<unknown> {
+    return callFunction(this.fns, name, payload, { prefixedCode: true });
   }
 }

@@ -1,4 +1,5 @@
 import type { FunctionsHandle } from '@/core/network/backend_handles';
+import { callFunction } from '@/core/network/callable';
 
 /** Staff-account management; the owner's alone, enforced by the server. */
 export class TeamActions {
@@ -17,8 +18,8 @@ export class TeamActions {
     await this.call('deleteAdminAccount', { uid });
   }
 
+  /** A server-function error becomes a ServerException with the SDK's code. */
   private async call(name: string, payload: Record<string, unknown>): Promise<void> {
-    const { httpsCallable } = this.fns.api;
-    await httpsCallable(this.fns.functions, name)(payload);
+    await callFunction(this.fns, name, payload, { prefixedCode: true });
   }
 }

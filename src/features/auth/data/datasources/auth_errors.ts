@@ -1,4 +1,4 @@
-import { AuthException } from '@/core/error/exceptions';
+import { AuthException, bareCode } from '@/core/error/exceptions';
 
 /** Authentication error codes and the text the person sees for each. */
 export const AUTH_ERROR_MESSAGES: ReadonlyMap<string, string> = new Map([
@@ -21,12 +21,6 @@ export const AUTH_ERROR_FALLBACK = 'فشل التحقق، حاول مرة أخر
 
 // The web SDK names an expired code "code-expired"; it is the same case as the native one.
 const WEB_ALIASES: ReadonlyMap<string, string> = new Map([['code-expired', 'session-expired']]);
-
-/** The code without the SDK's service prefix ("auth/too-many-requests" → "too-many-requests"). */
-export function bareCode(code: string): string {
-  const slash = code.indexOf('/');
-  return slash >= 0 ? code.slice(slash + 1) : code;
-}
 
 /** An authentication backend error becomes the AuthException of the table, with its code. */
 export function authExceptionFromCode(backendCode: string): AuthException {

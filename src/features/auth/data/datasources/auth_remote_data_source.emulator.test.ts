@@ -4,11 +4,17 @@ import { AuthException, ServerException } from '@/core/error/exceptions';
 import type { BackendHandles } from '@/core/network/backend_handles';
 import type { Stream } from '@/core/utils/stream';
 import { UserRole } from '@/shared/domain';
-import { adminDb, clientApp, demoOptions, signInAs, stackInfo } from '../../../../../test/emulator/stack';
-import { AccountStatus } from '../../domain/entities/account_status';
-import { AppUser } from '../../domain/entities/app_user';
+import {
+  adminDb,
+  clientApp,
+  demoOptions,
+  signInAs,
+  stackInfo,
+} from '../../../../../test/emulator/stack';
+import { AccountStatus } from '@/shared/domain/entities/account_status';
+import { AppUser } from '@/shared/domain/entities/app_user';
 import type { OtpSession } from '../../domain/entities/otp_session';
-import { UserFormatError } from '../models/app_user_mapper';
+import { UserFormatError } from '@/shared/data/models/app_user_mapper';
 import { AuthRemoteDataSource } from './auth_remote_data_source';
 import type { PhoneVerifier } from './phone_verifier';
 
@@ -23,23 +29,36 @@ class EmulatorPhoneVerifier implements PhoneVerifier {
   private async call(endpoint: string, body: unknown): Promise<Record<string, string>> {
     const res = await fetch(
       `${stackInfo().authUrl}/identitytoolkit.googleapis.com/v1/accounts:${endpoint}?key=${demoOptions().apiKey}`,
-      { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      },
     );
     const answer = (await res.json()) as Record<string, string> & { error?: { message: string } };
     if (answer.error) {
       const reason = answer.error.message.split(' ')[0];
-      throw { code: `auth/${SDK_CODES[reason] ?? 'internal-error'}`, message: answer.error.message };
+      throw {
+        code: `auth/${SDK_CODES[reason] ?? 'internal-error'}`,
+        message: answer.error.message,
+      };
     }
     return answer;
   }
 
   async requestCode(phoneNumber: string): Promise<OtpSession> {
-    const { sessionInfo } = await this.call('sendVerificationCode', { phoneNumber, recaptchaToken: 'emulator' });
+    const { sessionInfo } = await this.call('sendVerificationCode', {
+      phoneNumber,
+      recaptchaToken: 'emulator',
+    });
     return { verificationId: sessionInfo, phoneNumber };
   }
 
   async confirmCode(session: OtpSession, code: string): Promise<string> {
-    const { localId } = await this.call('signInWithPhoneNumber', { sessionInfo: session.verificationId, code });
+    const { localId } = await this.call('signInWithPhoneNumber', {
+      sessionInfo: session.verificationId,
+      code,
+    });
     await signInAs(this.h, localId);
     return localId;
   }
@@ -91,7 +110,8 @@ afterAll(async () => {
 });
 
 let serial = 0;
-const freshPhone = () => `+96478${String(Date.now() % 1e6).padStart(6, '0')}${String(serial++ % 100).padStart(2, '0')}`;
+const freshPhone = () =>
+  `+96478${String(Date.now() % 1e6).padStart(6, '0')}${String(serial++ % 100).padStart(2, '0')}`;
 const freshUid = (label: string) => `auth-test-${label}-${Date.now()}-${serial++}`;
 
 /** Values of a stream until `done` says enough. */
@@ -160,9 +180,14 @@ describe('AuthRemoteDataSource against the emulators', () => {
     const session = await source.sendOtp(freshPhone());
     const right = await sentCode(session);
     const wrong = right === '000000' ? '111111' : '000000';
-    const error = await source.verifyOtp(UserRole.customer, session, wrong).catch((e: unknown) => e);
+    const error = await source
+      .verifyOtp(UserRole.customer, session, wrong)
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AuthException);
-    expect(error).toMatchObject({ message: 'رمز التحقق غير صحيح.', code: 'invalid-verification-code' });
+    expect(error).toMatchObject({
+      message: 'رمز التحقق غير صحيح.',
+      code: 'invalid-verification-code',
+    });
     expect(h.auth.auth.currentUser).toBeNull();
   });
 
@@ -192,7 +217,9 @@ describe('AuthRemoteDataSource against the emulators', () => {
     const uid = freshUid('race');
     const [a, b] = [await client('race-a'), await client('race-b')];
     const phone = freshPhone();
-    const sources = [a, b].map((h) => new AuthRemoteDataSource(h.auth, h.firestore, new TokenPhoneVerifier(h, uid)));
+    const sources = [a, b].map(
+      (h) => new AuthRemoteDataSource(h.auth, h.firestore, new TokenPhoneVerifier(h, uid)),
+    );
     const session = { verificationId: 'token', phoneNumber: phone };
     const [one, two] = await Promise.all([
       sources[0].verifyOtp(UserRole.customer, session, '123456'),
@@ -208,13 +235,25 @@ describe('AuthRemoteDataSource against the emulators', () => {
     const uid = freshUid('watch');
     const [watcher, other] = [await client('watcher'), await client('other')];
     await signInAs(watcher, uid);
-    const source = new AuthRemoteDataSource(watcher.auth, watcher.firestore, new TokenPhoneVerifier(watcher, uid));
+    const source = new AuthRemoteDataSource(
+      watcher.auth,
+      watcher.firestore,
+      new TokenPhoneVerifier(watcher, uid),
+    );
     const live = collect(source.watchUser(uid));
     await live.until(() => live.values.length >= 1);
     expect(live.values[0]).toBeNull();
 
-    const otherSource = new AuthRemoteDataSource(other.auth, other.firestore, new TokenPhoneVerifier(other, uid));
-    await otherSource.verifyOtp(UserRole.customer, { verificationId: 'token', phoneNumber: '+9647701231234' }, '1');
+    const otherSource = new AuthRemoteDataSource(
+      other.auth,
+      other.firestore,
+      new TokenPhoneVerifier(other, uid),
+    );
+    await otherSource.verifyOtp(
+      UserRole.customer,
+      { verificationId: 'token', phoneNumber: '+9647701231234' },
+      '1',
+    );
     await live.until(() => live.values.some((u) => u !== null));
     await otherSource.updateProfile('  نور  ');
     await live.until(() => live.values.some((u) => u?.fullName === '  نور  '));
@@ -259,7 +298,11 @@ describe('AuthRemoteDataSource against the emulators', () => {
     await expect(source.updateFcmToken('t0')).resolves.toBeUndefined();
     expect((await adminDb().doc(`users/${uid}`).get()).exists).toBe(false);
 
-    await source.verifyOtp(UserRole.customer, { verificationId: 'token', phoneNumber: '+9647701110000' }, '1');
+    await source.verifyOtp(
+      UserRole.customer,
+      { verificationId: 'token', phoneNumber: '+9647701110000' },
+      '1',
+    );
     const before = (await adminDb().doc(`users/${uid}`).get()).data()!;
     await source.updateFcmToken('t1');
     const after = (await adminDb().doc(`users/${uid}`).get()).data()!;
@@ -286,14 +329,16 @@ describe('AuthRemoteDataSource against the emulators', () => {
     const uid = freshUid('write');
     const h = await client('write');
     const source = new AuthRemoteDataSource(h.auth, h.firestore, new TokenPhoneVerifier(h, uid));
-    await adminDb().doc(`users/${uid}`).set({
-      phone_number: '+9647701112222',
-      role: 'customer',
-      account_status: 'rejected',
-      rejection_reason: 'صورة غير واضحة',
-      fcm_token: 'old-token',
-      created_at: new Date('2025-01-01T00:00:00Z'),
-    });
+    await adminDb()
+      .doc(`users/${uid}`)
+      .set({
+        phone_number: '+9647701112222',
+        role: 'customer',
+        account_status: 'rejected',
+        rejection_reason: 'صورة غير واضحة',
+        fcm_token: 'old-token',
+        created_at: new Date('2025-01-01T00:00:00Z'),
+      });
     await signInAs(h, uid);
     expect(source.signedInAccount()).toEqual({ uid, phoneNumber: '' });
 
@@ -311,14 +356,30 @@ describe('AuthRemoteDataSource against the emulators', () => {
       }),
     );
     const stored = (await adminDb().doc(`users/${uid}`).get()).data()!;
-    expect(Object.keys(stored).sort()).toEqual(
-      ['account_status', 'created_at', 'fcm_token', 'full_name', 'language', 'national_id_back', 'national_id_front', 'phone_number', 'profile_image', 'role', 'updated_at'],
-    );
-    expect(stored).toMatchObject({ account_status: 'approved', fcm_token: null, full_name: 'علي حسن' });
+    expect(Object.keys(stored).sort()).toEqual([
+      'account_status',
+      'created_at',
+      'fcm_token',
+      'full_name',
+      'language',
+      'national_id_back',
+      'national_id_front',
+      'phone_number',
+      'profile_image',
+      'role',
+      'updated_at',
+    ]);
+    expect(stored).toMatchObject({
+      account_status: 'approved',
+      fcm_token: null,
+      full_name: 'علي حسن',
+    });
     expect(stored.created_at.toMillis()).toBeGreaterThan(Date.parse('2026-01-01'));
 
     const refused = await source
-      .writeUser(new AppUser({ id: 'a/b', role: UserRole.customer, accountStatus: AccountStatus.approved }))
+      .writeUser(
+        new AppUser({ id: 'a/b', role: UserRole.customer, accountStatus: AccountStatus.approved }),
+      )
       .catch((e: unknown) => e);
     expect(refused).toBeInstanceOf(ServerException);
     expect(refused).toMatchObject({ code: 'invalid-argument' });

@@ -5,10 +5,11 @@ import {
   toServerException,
 } from '@/core/error/exceptions';
 import type { AuthHandle, FirestoreHandle } from '@/core/network/backend_handles';
-import { createStream, type Stream } from '@/core/utils/stream';
+import { SessionRemoteDataSource } from '@/core/network/session_remote_data_source';
+import type { Stream } from '@/core/utils/stream';
 import type { UserRole } from '@/shared/domain';
-import { AccountStatus } from '../../domain/entities/account_status';
-import { AppUser } from '../../domain/entities/app_user';
+import { AccountStatus } from '@/shared/domain/entities/account_status';
+import { AppUser } from '@/shared/domain/entities/app_user';
 import type { OtpSession } from '../../domain/entities/otp_session';
 import type { SignedInAccount } from '../../domain/entities/signed_in_account';
 import { AuthDatabaseFallbacks, AuthMessages } from '../../domain/repositories/auth_repository';
@@ -17,7 +18,7 @@ import {
   type UserDocumentData,
   UserKeys,
   USERS_COLLECTION,
-} from '../models/app_user_mapper';
+} from '@/shared/data/models/app_user_mapper';
 import { authExceptionFromCode } from './auth_errors';
 import type { PhoneVerifier } from './phone_verifier';
 
@@ -30,7 +31,11 @@ export class AuthRemoteDataSource {
     private readonly authHandle: AuthHandle,
     private readonly fs: FirestoreHandle,
     private readonly phone: PhoneVerifier,
-  ) {}
+  ) {
+    this.session = new SessionRemoteDataSource(authHandle, fs);
+  }
+
+  private readonly session: SessionRemoteDataSource;
 
   async sendOtp(phoneNumber: string, forceResendingToken?: number): Promise<OtpSession> {
     try {
@@ -84,62 +89,17 @@ export class AuthRemoteDataSource {
 
   /** The user's document, live; null while it is missing. A malformed document ends it with its error. */
   watchUser(uid: string): Stream<AppUser | null> {
-    const { doc, onSnapshot } = this.fs.api;
-    const ref = doc(this.fs.db, USERS_COLLECTION, uid);
-    return createStream((observer) => {
-      let stopped = false;
-      let unsubscribe: (() => void) | undefined;
-      const stop = () => {
-        stopped = true;
-        unsubscribe?.();
-        unsubscribe = undefined;
-      };
-      unsubscribe = onSnapshot(
-        ref,
-        (snapshot) => {
-          let user: AppUser | null;
-          try {
-            user = snapshot.exists() ? AppUserMapper.fromDoc(snapshot) : null;
-          } catch (error) {
-            stop();
-            observer.error(error);
-            return;
-          }
-          observer.next(user);
-        },
-        (error) => observer.error(error),
-      );
-      if (stopped) stop();
-      return stop;
-    });
+    return this.session.watchUser(uid);
   }
 
   /** The signed-in user id, live; null when signed out. */
   authUidChanges(): Stream<string | null> {
-    const { onAuthStateChanged } = this.authHandle.api;
-    return createStream((observer) =>
-      onAuthStateChanged(
-        this.authHandle.auth,
-        (user) => observer.next(user?.uid ?? null),
-        (error) => observer.error(error),
-      ),
-    );
+    return this.session.authUidChanges();
   }
 
   /** Keeps the device's push token on the user document; nothing to do while signed out. */
-  async updateFcmToken(token: string): Promise<void> {
-    const uid = this.authHandle.auth.currentUser?.uid;
-    if (!uid) return;
-    const { doc, setDoc, serverTimestamp } = this.fs.api;
-    try {
-      await setDoc(
-        doc(this.fs.db, USERS_COLLECTION, uid),
-        { [UserKeys.fcmToken]: token, [UserKeys.updatedAt]: serverTimestamp() },
-        { merge: true },
-      );
-    } catch (error) {
-      throw toServerException(error, AuthDatabaseFallbacks.tokenUpdate);
-    }
+  updateFcmToken(token: string): Promise<void> {
+    return this.session.updateFcmToken(token);
   }
 
   async updateProfile(fullName: string): Promise<void> {

@@ -1,7 +1,7 @@
-import { AuthException, isBackendError } from '@/core/error/exceptions';
+import { AuthException } from '@/core/error/exceptions';
 import type { AuthHandle, FunctionsHandle } from '@/core/network/backend_handles';
+import { appExceptionOf, callFunction } from '@/core/network/callable';
 import { UserRole } from '@/shared/domain';
-import { bareCode } from './auth_errors';
 
 export const DEV_LOGIN_FUNCTION = 'devLogin';
 
@@ -17,22 +17,16 @@ export class DevLoginDataSource {
   ) {}
 
   async signIn(phoneNumber: string, otpDigits: string, role: UserRole): Promise<void> {
-    const { httpsCallable } = this.functions.api;
-    const call = httpsCallable<Record<string, unknown>, unknown>(
-      this.functions.functions,
+    const data = await callFunction(
+      this.functions,
       DEV_LOGIN_FUNCTION,
-    );
-    let data: unknown;
-    try {
-      const answer = await call({
+      {
         phone: phoneNumber,
         otp: otpDigits,
         role: role === UserRole.driver ? 'driver' : 'customer',
-      });
-      data = answer.data;
-    } catch (error) {
-      throw asAuthException(error);
-    }
+      },
+      { as: AuthException },
+    );
     const token = tokenOf(data);
     if (token === undefined || token === '') {
       throw new AuthException('Missing token in response.', 'internal');
@@ -40,7 +34,7 @@ export class DevLoginDataSource {
     try {
       await this.authHandle.api.signInWithCustomToken(this.authHandle.auth, token);
     } catch (error) {
-      throw asAuthException(error);
+      throw appExceptionOf(error, { as: AuthException });
     }
   }
 }
@@ -59,9 +53,4 @@ function tokenOf(data: unknown): string | undefined {
     throw new TypeError('The "devLogin" answer\'s "token" is not a text.');
   }
   return token;
-}
-
-function asAuthException(error: unknown): unknown {
-  if (!isBackendError(error)) return error;
-  return new AuthException(error.message ?? '', bareCode(error.code));
 }

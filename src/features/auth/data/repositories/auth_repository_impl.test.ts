@@ -4,13 +4,21 @@ import { AuthFailure, networkFailure, ServerFailure, UnknownFailure } from '@/co
 import type { NetworkInfo } from '@/core/network/network_info';
 import { streamOf } from '@/core/utils/stream';
 import { UserRole } from '@/shared/domain';
-import { AccountStatus } from '../../domain/entities/account_status';
-import { AppUser } from '../../domain/entities/app_user';
+import { AccountStatus } from '@/shared/domain/entities/account_status';
+import { AppUser } from '@/shared/domain/entities/app_user';
 import type { OtpSession } from '../../domain/entities/otp_session';
 import { type AuthRemote, AuthRepositoryImpl } from './auth_repository_impl';
 
-const session: OtpSession = { verificationId: 'v1', phoneNumber: '+9647701234567', forceResendingToken: 3 };
-const user = new AppUser({ id: 'u1', role: UserRole.customer, accountStatus: AccountStatus.approved });
+const session: OtpSession = {
+  verificationId: 'v1',
+  phoneNumber: '+9647701234567',
+  forceResendingToken: 3,
+};
+const user = new AppUser({
+  id: 'u1',
+  role: UserRole.customer,
+  accountStatus: AccountStatus.approved,
+});
 
 function remote(behaviour: (name: string) => Promise<unknown>): AuthRemote {
   const op = (name: string) => vi.fn(() => behaviour(name));
@@ -55,7 +63,9 @@ describe('AuthRepositoryImpl', () => {
     ['updateFcmToken', false],
     ['signOut', false],
   ] as const)('%s offline: checks connectivity = %s', async (op, checks) => {
-    const source = remote(async () => (op === 'sendOtp' ? session : op === 'verifyOtp' ? user : undefined));
+    const source = remote(async () =>
+      op === 'sendOtp' ? session : op === 'verifyOtp' ? user : undefined,
+    );
     const result = (await run[op](new AuthRepositoryImpl(source, offline))) as unknown as {
       isErr(): boolean;
       error?: unknown;
@@ -88,19 +98,29 @@ describe('AuthRepositoryImpl', () => {
     ['updateProfile', ServerFailure],
     ['updateFcmToken', ServerFailure],
   ] as const)('%s: an AuthException becomes a %s with its message and code', async (op, kind) => {
-    const { result } = await failureOf(op, new AuthException('رمز التحقق غير صحيح.', 'invalid-verification-code'));
+    const { result } = await failureOf(
+      op,
+      new AuthException('رمز التحقق غير صحيح.', 'invalid-verification-code'),
+    );
     expect(result.error).toBeInstanceOf(kind);
-    expect(result.error).toMatchObject({ message: 'رمز التحقق غير صحيح.', code: 'invalid-verification-code' });
+    expect(result.error).toMatchObject({
+      message: 'رمز التحقق غير صحيح.',
+      code: 'invalid-verification-code',
+    });
   });
 
-  it.each(['sendOtp', 'verifyOtp', 'updateProfile', 'updateFcmToken', 'signOut', 'writeUser'] as const)(
-    '%s: a ServerException becomes a ServerFailure',
-    async (op) => {
-      const { result } = await failureOf(op, new ServerException('Firestore error', 'unavailable'));
-      expect(result.error).toBeInstanceOf(ServerFailure);
-      expect(result.error).toMatchObject({ message: 'Firestore error', code: 'unavailable' });
-    },
-  );
+  it.each([
+    'sendOtp',
+    'verifyOtp',
+    'updateProfile',
+    'updateFcmToken',
+    'signOut',
+    'writeUser',
+  ] as const)('%s: a ServerException becomes a ServerFailure', async (op) => {
+    const { result } = await failureOf(op, new ServerException('Firestore error', 'unavailable'));
+    expect(result.error).toBeInstanceOf(ServerFailure);
+    expect(result.error).toMatchObject({ message: 'Firestore error', code: 'unavailable' });
+  });
 
   it.each([
     ['sendOtp', 'تعذّر إرسال الرمز.'],
@@ -109,11 +129,14 @@ describe('AuthRepositoryImpl', () => {
     ['updateFcmToken', 'تعذّر تحديث رمز الإشعارات.'],
     ['signOut', 'تعذّر تسجيل الخروج.'],
     ['writeUser', 'حدث خطأ غير متوقع.'],
-  ] as const)('%s: anything else becomes an UnknownFailure with its fixed text', async (op, text) => {
-    const { result } = await failureOf(op, new TypeError('boom'));
-    expect(result.error).toBeInstanceOf(UnknownFailure);
-    expect(result.error).toMatchObject({ message: text, code: 'TypeError: boom' });
-  });
+  ] as const)(
+    '%s: anything else becomes an UnknownFailure with its fixed text',
+    async (op, text) => {
+      const { result } = await failureOf(op, new TypeError('boom'));
+      expect(result.error).toBeInstanceOf(UnknownFailure);
+      expect(result.error).toMatchObject({ message: text, code: 'TypeError: boom' });
+    },
+  );
 
   it('passes the live streams on unchanged', () => {
     const source = remote(async () => undefined);

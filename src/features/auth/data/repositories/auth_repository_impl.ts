@@ -4,7 +4,7 @@ import { guard } from '@/core/error/repository_guard';
 import type { NetworkInfo } from '@/core/network/network_info';
 import type { Stream } from '@/core/utils/stream';
 import type { UserRole } from '@/shared/domain';
-import type { AppUser } from '../../domain/entities/app_user';
+import type { AppUser } from '@/shared/domain/entities/app_user';
 import type { OtpSession } from '../../domain/entities/otp_session';
 import type { SignedInAccount } from '../../domain/entities/signed_in_account';
 import { AuthMessages, type AuthRepository } from '../../domain/repositories/auth_repository';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AuthFailure } from '@/core/error/failures';
 import { UserRole } from '@/shared/domain';
-import { AccountStatus } from '../../domain/entities/account_status';
+import { AccountStatus } from '@/shared/domain/entities/account_status';
 import type { OtpSession } from '../../domain/entities/otp_session';
 import { DevAuthRepository } from './dev_auth_repository';
 
@@ -11,7 +11,10 @@ const session: OtpSession = { verificationId: 'dev-verification', phoneNumber: '
 describe('DevAuthRepository', () => {
   it('answers a session at once, for the phone given', async () => {
     const result = await new DevAuthRepository(CODE).sendOtp('+9647701112233');
-    expect(result._unsafeUnwrap()).toEqual({ verificationId: 'dev-verification', phoneNumber: '+9647701112233' });
+    expect(result._unsafeUnwrap()).toEqual({
+      verificationId: 'dev-verification',
+      phoneNumber: '+9647701112233',
+    });
   });
 
   it.each([
@@ -30,20 +33,28 @@ describe('DevAuthRepository', () => {
     });
   });
 
-  it.each(['000000', '48291', '4829130', ''])('refuses %j without naming the expected code', async (code) => {
-    const failure = (await new DevAuthRepository(CODE).verifyOtp(UserRole.customer, session, code))._unsafeUnwrapErr();
-    expect(failure).toBeInstanceOf(AuthFailure);
-    expect(failure.code).toBe('invalid-verification-code');
-    expect(failure.message).toMatch(/^رمز التحقق غير صحيح\. \(.*الوضع التجريبي.*\)$/);
-    expect(failure.message).not.toContain(CODE);
-  });
+  it.each(['000000', '48291', '4829130', ''])(
+    'refuses %j without naming the expected code',
+    async (code) => {
+      const failure = (
+        await new DevAuthRepository(CODE).verifyOtp(UserRole.customer, session, code)
+      )._unsafeUnwrapErr();
+      expect(failure).toBeInstanceOf(AuthFailure);
+      expect(failure.code).toBe('invalid-verification-code');
+      expect(failure.message).toMatch(/^رمز التحقق غير صحيح\. \(.*الوضع التجريبي.*\)$/);
+      expect(failure.message).not.toContain(CODE);
+    },
+  );
 
-  it.each(['', '12345', 'abcdef', ' 123456 '])('accepts no code at all when the setting is %j', async (setting) => {
-    const repo = new DevAuthRepository(setting);
-    for (const code of ['', setting, '123456', '12345']) {
-      expect((await repo.verifyOtp(UserRole.customer, session, code)).isErr()).toBe(true);
-    }
-  });
+  it.each(['', '12345', 'abcdef', ' 123456 '])(
+    'accepts no code at all when the setting is %j',
+    async (setting) => {
+      const repo = new DevAuthRepository(setting);
+      for (const code of ['', setting, '123456', '12345']) {
+        expect((await repo.verifyOtp(UserRole.customer, session, code)).isErr()).toBe(true);
+      }
+    },
+  );
 
   it('succeeds at once for token, sign-out and profile; its streams end without a value', async () => {
     const repo = new DevAuthRepository(CODE);

@@ -1,8 +1,9 @@
 import type { Result } from 'neverthrow';
 import type { Failure } from '@/core/error/failures';
+import { SessionMessages } from '@/core/constants/session_messages';
 import type { Stream } from '@/core/utils/stream';
 import type { UserRole } from '@/shared/domain';
-import type { AppUser } from '../entities/app_user';
+import type { AppUser } from '@/shared/domain/entities/app_user';
 import type { OtpSession } from '../entities/otp_session';
 import type { SignedInAccount } from '../entities/signed_in_account';
 
@@ -30,7 +31,7 @@ export const AuthMessages = {
   sendOtpFailed: 'تعذّر إرسال الرمز.',
   verifyOtpFailed: 'فشل التحقق من الرمز.',
   updateProfileFailed: 'تعذّر تحديث الملف الشخصي.',
-  updateFcmTokenFailed: 'تعذّر تحديث رمز الإشعارات.',
+  updateFcmTokenFailed: SessionMessages.tokenUpdateFailed,
   signOutFailed: 'تعذّر تسجيل الخروج.',
   writeUserFailed: 'حدث خطأ غير متوقع.',
   notSignedIn: 'المستخدم غير مسجّل الدخول.',
@@ -42,6 +43,5 @@ export const AuthMessages = {
 /** Fallback texts of database errors, when the backend gave none. */
 export const AuthDatabaseFallbacks = {
   firestore: 'Firestore error',
-  tokenUpdate: 'Token update failed',
   update: 'Update failed',
 } as const;

@@ -7,7 +7,12 @@ import { type AppStore, createAppStore } from '@/core/providers/app_store';
 import { MemoryPreferences } from '@/core/services/shared_preferences';
 import { UserRole } from '@/shared/domain';
 import { adminAuth, adminDb, clientApp } from '../../../../../test/emulator/stack';
-import { appUserProvider, authUidProvider, currentUserProvider, phoneAuthControllerProvider } from './auth_providers';
+import { phoneAuthControllerProvider } from './auth_providers';
+import {
+  appUserProvider,
+  authUidProvider,
+  currentUserProvider,
+} from '@/core/providers/session_providers';
 
 // The stand-in's test list (backend/dev_settings.json) holds these two with their codes.
 const CUSTOMER_TEST_PHONE = '+9647700000001';
@@ -15,7 +20,9 @@ const PARTNER_TEST_PHONE = '+9647700000002';
 
 vi.mock('@/core/constants/build_settings', async (original) => {
   const actual = await original<{ BuildSettings: BuildSettingsShape }>();
-  return { BuildSettings: { ...actual.BuildSettings, testPhones: ['+9647700000001', '+9647700000002'] } };
+  return {
+    BuildSettings: { ...actual.BuildSettings, testPhones: ['+9647700000001', '+9647700000002'] },
+  };
 });
 
 let handles: BackendHandles;

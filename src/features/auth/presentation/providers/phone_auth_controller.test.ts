@@ -11,8 +11,8 @@ import {
 } from '@/core/error/failures';
 import { AppLogger, type LogEntry } from '@/core/utils/app_logger';
 import { UserRole } from '@/shared/domain';
-import { AccountStatus } from '../../domain/entities/account_status';
-import { AppUser } from '../../domain/entities/app_user';
+import { AccountStatus } from '@/shared/domain/entities/account_status';
+import { AppUser } from '@/shared/domain/entities/app_user';
 import type { OtpSession } from '../../domain/entities/otp_session';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
 import { type DevLoginGateway, PhoneAuthController } from './phone_auth_controller';
@@ -46,7 +46,11 @@ function harness(
   let state = opts.initial ?? PhoneAuthState.initial;
   const states: PhoneAuthState[] = [];
   const repository = {
-    sendOtp: vi.fn(repo.sendOtp ?? (async (phone: string) => ok<OtpSession, Failure>({ verificationId: 'v1', phoneNumber: phone }))),
+    sendOtp: vi.fn(
+      repo.sendOtp ??
+        (async (phone: string) =>
+          ok<OtpSession, Failure>({ verificationId: 'v1', phoneNumber: phone })),
+    ),
     verifyOtp: vi.fn(repo.verifyOtp ?? (async () => ok<AppUser, Failure>(user()))),
   };
   const devSessions: AppUser[] = [];
@@ -63,7 +67,16 @@ function harness(
     startDevSession: (u) => devSessions.push(u),
     testPhones: [CUSTOMER_TEST_PHONE, PARTNER_TEST_PHONE],
   });
-  return { controller, repository, gateway, devSessions, states, get state() { return state; } };
+  return {
+    controller,
+    repository,
+    gateway,
+    devSessions,
+    states,
+    get state() {
+      return state;
+    },
+  };
 }
 
 const withSession = (session: OtpSession, extra: { failure?: Failure } = {}) =>
@@ -101,16 +114,23 @@ describe('PhoneAuthController.sendOtp', () => {
     ['770 123 4567', PHONE],
     ['+964 770-123-4567', PHONE],
     ['00964 7701234567', PHONE],
-  ])('normalises %j before asking, holds the flag while asking, and keeps the session', async (typed, phone) => {
-    const gate = deferred<Result<OtpSession, Failure>>();
-    const t = harness({ sendOtp: () => gate.promise });
-    const running = t.controller.sendOtp(typed);
-    expect(t.state.isSending).toBe(true);
-    expect(t.repository.sendOtp).toHaveBeenCalledWith(phone, undefined);
-    gate.resolve(ok({ verificationId: 'v9', phoneNumber: phone, forceResendingToken: 4 }));
-    await running;
-    expect(t.state.equals(new PhoneAuthState({ verificationId: 'v9', phoneNumber: phone, forceResendingToken: 4 }))).toBe(true);
-  });
+  ])(
+    'normalises %j before asking, holds the flag while asking, and keeps the session',
+    async (typed, phone) => {
+      const gate = deferred<Result<OtpSession, Failure>>();
+      const t = harness({ sendOtp: () => gate.promise });
+      const running = t.controller.sendOtp(typed);
+      expect(t.state.isSending).toBe(true);
+      expect(t.repository.sendOtp).toHaveBeenCalledWith(phone, undefined);
+      gate.resolve(ok({ verificationId: 'v9', phoneNumber: phone, forceResendingToken: 4 }));
+      await running;
+      expect(
+        t.state.equals(
+          new PhoneAuthState({ verificationId: 'v9', phoneNumber: phone, forceResendingToken: 4 }),
+        ),
+      ).toBe(true);
+    },
+  );
 
   it('on a failure keeps the earlier session, shows the failure, and clears it when the next try starts', async () => {
     const held = { verificationId: 'old', phoneNumber: PHONE, forceResendingToken: 1 };
@@ -132,11 +152,21 @@ describe('PhoneAuthController.sendOtp', () => {
   });
 
   it('passes the resend token only for the phone it was issued for', async () => {
-    const t = harness({}, { initial: withSession({ verificationId: 'v', phoneNumber: PHONE, forceResendingToken: 77 }) });
+    const t = harness(
+      {},
+      {
+        initial: withSession({ verificationId: 'v', phoneNumber: PHONE, forceResendingToken: 77 }),
+      },
+    );
     await t.controller.sendOtp('07701234567');
     expect(t.repository.sendOtp).toHaveBeenLastCalledWith(PHONE, 77);
 
-    const u = harness({}, { initial: withSession({ verificationId: 'v', phoneNumber: PHONE, forceResendingToken: 77 }) });
+    const u = harness(
+      {},
+      {
+        initial: withSession({ verificationId: 'v', phoneNumber: PHONE, forceResendingToken: 77 }),
+      },
+    );
     await u.controller.sendOtp(OTHER_PHONE);
     expect(u.repository.sendOtp).toHaveBeenLastCalledWith(OTHER_PHONE, undefined);
   });
@@ -149,17 +179,22 @@ describe('PhoneAuthController.sendOtp', () => {
     expect(t.state.isSending).toBe(false);
   });
 
-  it.each([CUSTOMER_TEST_PHONE, '07700000002'])('a test phone (%s) gets a "dev-login" session and no SMS', async (typed) => {
-    captureLog();
-    const t = harness();
-    await t.controller.sendOtp(typed);
-    const phone = typed.startsWith('+') ? typed : PARTNER_TEST_PHONE;
-    expect(t.repository.sendOtp).not.toHaveBeenCalled();
-    expect(t.state.equals(new PhoneAuthState({ verificationId: 'dev-login', phoneNumber: phone }))).toBe(true);
-    const line = logged.find((e) => e.level === 'debug')?.message ?? '';
-    expect(line).toContain(phone);
-    expect(line).toContain('devLogin');
-  });
+  it.each([CUSTOMER_TEST_PHONE, '07700000002'])(
+    'a test phone (%s) gets a "dev-login" session and no SMS',
+    async (typed) => {
+      captureLog();
+      const t = harness();
+      await t.controller.sendOtp(typed);
+      const phone = typed.startsWith('+') ? typed : PARTNER_TEST_PHONE;
+      expect(t.repository.sendOtp).not.toHaveBeenCalled();
+      expect(
+        t.state.equals(new PhoneAuthState({ verificationId: 'dev-login', phoneNumber: phone })),
+      ).toBe(true);
+      const line = logged.find((e) => e.level === 'debug')?.message ?? '';
+      expect(line).toContain(phone);
+      expect(line).toContain('devLogin');
+    },
+  );
 
   it('with overlapping requests only the newest one decides, and the flag stays on until it ends', async () => {
     const first = deferred<Result<OtpSession, Failure>>();
@@ -197,7 +232,16 @@ describe('PhoneAuthController.sendOtp', () => {
 
 describe('PhoneAuthController.resend', () => {
   it('asks again for the held phone with its token', async () => {
-    const t = harness({}, { initial: withSession({ verificationId: 'v', phoneNumber: OTHER_PHONE, forceResendingToken: 5 }) });
+    const t = harness(
+      {},
+      {
+        initial: withSession({
+          verificationId: 'v',
+          phoneNumber: OTHER_PHONE,
+          forceResendingToken: 5,
+        }),
+      },
+    );
     await t.controller.resend();
     expect(t.repository.sendOtp).toHaveBeenCalledWith(OTHER_PHONE, 5);
   });
@@ -234,7 +278,10 @@ describe('PhoneAuthController.verifyOtp', () => {
   it('holds the flag while checking, clears an earlier failure, and keeps a new one', async () => {
     const gate = deferred<Result<AppUser, Failure>>();
     const earlier = new ServerFailure('earlier');
-    const t = harness({ verifyOtp: () => gate.promise }, { initial: withSession(session, { failure: earlier }) });
+    const t = harness(
+      { verifyOtp: () => gate.promise },
+      { initial: withSession(session, { failure: earlier }) },
+    );
     const running = t.controller.verifyOtp('000000', UserRole.customer);
     expect(t.state.isVerifying).toBe(true);
     expect(t.state.failure).toBeUndefined();
@@ -247,7 +294,10 @@ describe('PhoneAuthController.verifyOtp', () => {
   });
 
   it('a repository that throws all the same answers no with its failure and the flag off', async () => {
-    const t = harness({ verifyOtp: () => Promise.reject(new Error('bug')) }, { initial: withSession(session) });
+    const t = harness(
+      { verifyOtp: () => Promise.reject(new Error('bug')) },
+      { initial: withSession(session) },
+    );
     expect(await t.controller.verifyOtp('123456', UserRole.customer)).toBe(false);
     expect(t.state.failure).toMatchObject({ message: 'فشل التحقق من الرمز.' });
     expect(t.state.isVerifying).toBe(false);
@@ -256,24 +306,31 @@ describe('PhoneAuthController.verifyOtp', () => {
   it.each([
     [false, 1],
     [true, 0],
-  ])('with the backend ready = %s, puts the user into the developer session %i times', async (ready, times) => {
-    const t = harness({}, { backendReady: ready, initial: withSession(session) });
-    await t.controller.verifyOtp('123456', UserRole.customer);
-    expect(t.devSessions).toHaveLength(times);
-  });
+  ])(
+    'with the backend ready = %s, puts the user into the developer session %i times',
+    async (ready, times) => {
+      const t = harness({}, { backendReady: ready, initial: withSession(session) });
+      await t.controller.verifyOtp('123456', UserRole.customer);
+      expect(t.devSessions).toHaveLength(times);
+    },
+  );
 });
 
 describe('PhoneAuthController.verifyOtp for a test phone', () => {
-  const testSession = (phone = CUSTOMER_TEST_PHONE) => withSession({ verificationId: 'dev-login', phoneNumber: phone });
+  const testSession = (phone = CUSTOMER_TEST_PHONE) =>
+    withSession({ verificationId: 'dev-login', phoneNumber: phone });
 
-  it.each([UserRole.driver, UserRole.customer])('signs in through devLogin as %s with the code digits; no repository call', async (role) => {
-    const t = harness({}, { initial: testSession(PARTNER_TEST_PHONE) });
-    expect(await t.controller.verifyOtp('22-22 22', role)).toBe(true);
-    expect(t.gateway.signIn).toHaveBeenCalledWith(PARTNER_TEST_PHONE, '222222', role);
-    expect(t.repository.verifyOtp).not.toHaveBeenCalled();
-    expect(t.state.isVerifying).toBe(false);
-    expect(t.devSessions).toEqual([]);
-  });
+  it.each([UserRole.driver, UserRole.customer])(
+    'signs in through devLogin as %s with the code digits; no repository call',
+    async (role) => {
+      const t = harness({}, { initial: testSession(PARTNER_TEST_PHONE) });
+      expect(await t.controller.verifyOtp('22-22 22', role)).toBe(true);
+      expect(t.gateway.signIn).toHaveBeenCalledWith(PARTNER_TEST_PHONE, '222222', role);
+      expect(t.repository.verifyOtp).not.toHaveBeenCalled();
+      expect(t.state.isVerifying).toBe(false);
+      expect(t.devSessions).toEqual([]);
+    },
+  );
 
   it.each([
     [
@@ -297,7 +354,13 @@ describe('PhoneAuthController.verifyOtp for a test phone', () => {
       'تعذّر تسجيل الدخول التجريبي [invalid-custom-token] ',
       'invalid-custom-token',
     ],
-    ['anything else', new TypeError('fetch failed'), UnknownFailure, 'تعذّر تسجيل الدخول التجريبي.', 'TypeError: fetch failed'],
+    [
+      'anything else',
+      new TypeError('fetch failed'),
+      UnknownFailure,
+      'تعذّر تسجيل الدخول التجريبي.',
+      'TypeError: fetch failed',
+    ],
   ])('%s: answers no with its failure', async (_, thrown, kind, message, code) => {
     const t = harness({}, { initial: testSession() });
     t.gateway.signIn.mockRejectedValueOnce(thrown);
@@ -337,7 +400,15 @@ describe('PhoneAuthController.verifyOtp for a test phone', () => {
 
 describe('PhoneAuthController.reset', () => {
   it('goes back to the initial state, after which verifyOtp answers no at once', async () => {
-    const t = harness({}, { initial: withSession({ verificationId: 'v', phoneNumber: PHONE }, { failure: networkFailure }) });
+    const t = harness(
+      {},
+      {
+        initial: withSession(
+          { verificationId: 'v', phoneNumber: PHONE },
+          { failure: networkFailure },
+        ),
+      },
+    );
     t.controller.reset();
     expect(t.state).toBe(PhoneAuthState.initial);
     expect(await t.controller.verifyOtp('123456', UserRole.customer)).toBe(false);
@@ -364,11 +435,19 @@ describe('PhoneAuthState.copyWith', () => {
     expect(s.copyWith({ isSending: false }).isSending).toBe(false);
     expect(s.copyWith({ isSending: false }).failure).toBe(failure);
     expect(s.copyWith({ clearFailure: true }).failure).toBeUndefined();
-    expect(s.copyWith({ failure: new ServerFailure('y'), clearFailure: true }).failure).toBeUndefined();
+    expect(
+      s.copyWith({ failure: new ServerFailure('y'), clearFailure: true }).failure,
+    ).toBeUndefined();
   });
 
   it('compares failures by identity and sessions by value', () => {
-    expect(s.equals(new PhoneAuthState({ verificationId: 'v', phoneNumber: PHONE }, true, false, failure))).toBe(true);
-    expect(s.equals(new PhoneAuthState(s.session, true, false, new ServerFailure('x')))).toBe(false);
+    expect(
+      s.equals(
+        new PhoneAuthState({ verificationId: 'v', phoneNumber: PHONE }, true, false, failure),
+      ),
+    ).toBe(true);
+    expect(s.equals(new PhoneAuthState(s.session, true, false, new ServerFailure('x')))).toBe(
+      false,
+    );
   });
 });

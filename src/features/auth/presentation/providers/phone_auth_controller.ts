@@ -10,7 +10,7 @@ import { errorText } from '@/core/error/repository_guard';
 import { AppLogger } from '@/core/utils/app_logger';
 import { Validators } from '@/core/utils/validators';
 import type { UserRole } from '@/shared/domain';
-import type { AppUser } from '../../domain/entities/app_user';
+import type { AppUser } from '@/shared/domain/entities/app_user';
 import { DEV_LOGIN_VERIFICATION_ID } from '../../domain/entities/otp_session';
 import { AuthMessages, type AuthRepository } from '../../domain/repositories/auth_repository';
 import { PhoneAuthState } from './phone_auth_state';

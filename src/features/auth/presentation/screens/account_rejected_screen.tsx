@@ -12,7 +12,7 @@ import { AppTypography } from '@/core/theme/app_typography';
 import { directionalIcon } from '@/core/widgets/directional_icon';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { UserRole } from '@/shared/domain';
-import { appUserProvider } from '../providers/auth_providers';
+import { appUserProvider } from '@/core/providers/session_providers';
 import { useAccountSignOut } from '../widgets/account_sign_out';
 import { AccountStatusLayout } from '../widgets/account_status_layout';
 

@@ -10,16 +10,16 @@ import { storeRedirectSource } from '@/core/router/redirect_source';
 import { MemoryPreferences } from '@/core/services/shared_preferences';
 import { renderApp } from '@/test_utils/render_app';
 import { UserRole } from '@/shared/domain';
-import { AppUserMapper } from '../../data/models/app_user_mapper';
+import { AppUserMapper } from '@/shared/data/models/app_user_mapper';
 import { DevAuthRepository } from '../../data/repositories/dev_auth_repository';
-import { AccountStatus } from '../../domain/entities/account_status';
-import { AppUser } from '../../domain/entities/app_user';
+import { AccountStatus } from '@/shared/domain/entities/account_status';
+import { AppUser } from '@/shared/domain/entities/app_user';
 import {
   authUidProvider,
   currentUserProvider,
   loginRoleProvider,
   mockSessionProvider,
-} from '../providers/auth_providers';
+} from '@/core/providers/session_providers';
 import { AccountPendingTexts } from './account_pending_screen';
 import { AccountRejectedScreen, AccountRejectedTexts } from './account_rejected_screen';
 

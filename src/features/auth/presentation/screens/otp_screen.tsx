@@ -14,11 +14,8 @@ import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTypography } from '@/core/theme/app_typography';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { PrimaryButton } from '@/core/widgets/primary_button';
-import {
-  loginRoleProvider,
-  phoneAuthControllerProvider,
-  usePhoneAuthController,
-} from '../providers/auth_providers';
+import { phoneAuthControllerProvider, usePhoneAuthController } from '../providers/auth_providers';
+import { loginRoleProvider } from '@/core/providers/session_providers';
 import { AuthTopBar } from '../widgets/auth_top_bar';
 import { OTP_LENGTH, OtpInput } from '../widgets/otp_input';
 import { roleLook } from '../widgets/role_look';

@@ -19,11 +19,8 @@ import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { InputFilters } from '@/core/widgets/input_filters';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { Validators } from '@/core/utils/validators';
-import {
-  loginRoleProvider,
-  phoneAuthControllerProvider,
-  usePhoneAuthController,
-} from '../providers/auth_providers';
+import { phoneAuthControllerProvider, usePhoneAuthController } from '../providers/auth_providers';
+import { loginRoleProvider } from '@/core/providers/session_providers';
 import { AuthTopBar } from '../widgets/auth_top_bar';
 import { ConsentLine } from '../widgets/consent_line';
 import { type RoleLook, roleLook } from '../widgets/role_look';

@@ -10,7 +10,8 @@ import { AppColors } from '@/core/theme/app_colors';
 import { renderApp, type RenderAppOptions } from '@/test_utils/render_app';
 import { UserRole } from '@/shared/domain';
 import { DevAuthRepository } from '../../data/repositories/dev_auth_repository';
-import { phoneAuthControllerOf, setLoginRole } from '../providers/auth_providers';
+import { phoneAuthControllerOf } from '../providers/auth_providers';
+import { setLoginRole } from '@/core/providers/session_providers';
 import { OtpScreen } from './otp_screen';
 import { PhoneEntryScreen } from './phone_entry_screen';
 

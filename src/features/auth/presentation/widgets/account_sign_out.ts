@@ -3,7 +3,8 @@ import { useCallback } from 'react';
 import { useNavigate } from 'react-router';
 import { AppRoutes } from '@/core/router/app_routes';
 import { AppLogger } from '@/core/utils/app_logger';
-import { authRepositoryProvider, useMockSession } from '../providers/auth_providers';
+import { authRepositoryProvider } from '../providers/auth_providers';
+import { useMockSession } from '@/core/providers/session_providers';
 
 /**
  * Signs out of the backend, then ends the developer session. A failed backend sign-out is

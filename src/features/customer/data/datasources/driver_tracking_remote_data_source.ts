@@ -1,5 +1,6 @@
 import type { FirestoreHandle } from '@/core/network/backend_handles';
-import { createStream, type Stream } from '@/core/utils/stream';
+import { watchDocument } from '@/core/network/snapshot_stream';
+import type { Stream } from '@/core/utils/stream';
 import type { DriverPublicInfo } from '@/shared/domain';
 import {
   type AssignedDriverLocation,
@@ -15,13 +16,10 @@ export class DriverTrackingRemoteDataSource {
 
   /** The partner's location document, live. */
   watchLocation(driverId: string): Stream<AssignedDriverLocation> {
-    const { doc, onSnapshot } = this.fs.api;
-    return createStream((observer) =>
-      onSnapshot(
-        doc(this.fs.db, LOCATIONS_COLLECTION, driverId),
-        (snap) => observer.next(readAssignedLocation(snap.data())),
-        (error) => observer.error(error),
-      ),
+    return watchDocument(
+      this.fs,
+      () => this.fs.api.doc(this.fs.db, LOCATIONS_COLLECTION, driverId),
+      (snap) => readAssignedLocation(snap.data()),
     );
   }
 

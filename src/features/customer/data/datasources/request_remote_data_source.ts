@@ -1,6 +1,7 @@
 import { ServerException, toServerException } from '@/core/error/exceptions';
 import type { FirestoreHandle } from '@/core/network/backend_handles';
-import { createStream, type Stream } from '@/core/utils/stream';
+import { watchQuery } from '@/core/network/snapshot_stream';
+import type { Stream } from '@/core/utils/stream';
 import type { ServiceRequest } from '../../domain/entities/service_request';
 import { RequestMessages } from '../../domain/repositories/request_repository';
 import { firestoreWriteValues, REQUESTS_COLLECTION, RequestMapper } from '../models/request_mapper';
@@ -15,37 +16,18 @@ export class RequestRemoteDataSource {
 
   /** The customer's newest request (by creation time), live; none when there is none. */
   watchLatestRequest(customerId: string): Stream<ServiceRequest | undefined> {
-    const { query, where, orderBy, limit, onSnapshot } = this.fs.api;
-    const latest = query(
-      this.requests,
-      where('customer_id', '==', customerId),
-      orderBy('created_at', 'desc'),
-      limit(1),
+    const { query, where, orderBy, limit } = this.fs.api;
+    return watchQuery(
+      this.fs,
+      () =>
+        query(
+          this.requests,
+          where('customer_id', '==', customerId),
+          orderBy('created_at', 'desc'),
+          limit(1),
+        ),
+      (snapshot) => (snapshot.empty ? undefined : RequestMapper.fromDoc(snapshot.docs[0])),
     );
-    return createStream((observer) => {
-      let unsubscribe: (() => void) | undefined = undefined;
-      const stop = () => {
-        unsubscribe?.();
-        unsubscribe = undefined;
-      };
-      unsubscribe = onSnapshot(
-        latest,
-        (snapshot) => {
-          let value: ServiceRequest | undefined;
-          try {
-            value = snapshot.empty ? undefined : RequestMapper.fromDoc(snapshot.docs[0]);
-          } catch (error) {
-            // A malformed document ends the stream with its error, like a refused query.
-            stop();
-            observer.error(error);
-            return;
-          }
-          observer.next(value);
-        },
-        (error) => observer.error(error),
-      );
-      return stop;
-    });
   }
 
   /** Adds the request as a new document and answers its id. */

@@ -1,3 +1,4 @@
+import { DocumentFieldReader, DocumentFormatError } from '@/core/utils/document_fields';
 import { ServiceType } from '@/shared/domain';
 import { CarCondition, VehicleClass, WashTier } from './pricing_options';
 import { roundHalfAwayFromZero } from './rounding';
@@ -74,16 +75,14 @@ export class ServicePricingConfig implements ServicePricingFields {
    * whole read so that no partly read rules come out.
    */
   static fromMap(data: Readonly<Record<string, unknown>> | null | undefined): ServicePricingConfig {
+    const r = new DocumentFieldReader(
+      data ?? {},
+      (key, expected, actual) =>
+        new DocumentFormatError('Price rules', 'pricing_rules/default', key, expected, actual),
+    );
     const fields: Record<string, number> = {};
     for (const [field, key, fallback] of RULES) {
-      const v = data?.[key];
-      if (v === undefined || v === null) {
-        fields[field] = fallback;
-      } else if (typeof v === 'number') {
-        fields[field] = Math.trunc(v);
-      } else {
-        throw new TypeError(`price rule "${key}" must be a number, found ${typeof v}`);
-      }
+      fields[field] = r.integer(key) ?? fallback;
     }
     return new ServicePricingConfig(fields as unknown as ServicePricingFields);
   }

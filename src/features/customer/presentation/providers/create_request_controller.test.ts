@@ -3,7 +3,7 @@ import { err, ok } from 'neverthrow';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { networkFailure, ServerFailure } from '@/core/error/failures';
 import { firebaseReadyProvider } from '@/core/providers/core_providers';
-import { mockSessionProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { mockSessionProvider } from '@/core/providers/session_providers';
 import { devCustomerUser } from '@/features/dev/data/fixtures/dev_fixtures';
 import { LatLngData, RequestStatus, ServiceType } from '@/shared/domain';
 import type { ServiceRequest } from '../../domain/entities/service_request';

@@ -4,7 +4,7 @@ import { createStore } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type BackendHandles, setBackendHandles } from '@/core/network/backend_handles';
 import { firebaseReadyProvider } from '@/core/providers/core_providers';
-import { appUserProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { appUserProvider } from '@/core/providers/session_providers';
 import { LatLngData, RequestStatus, ServiceType } from '@/shared/domain';
 import { adminDb, clientApp, signInAs } from '../../../../../test/emulator/stack';
 import { PriceEstimate } from '../../domain/services/service_pricing';

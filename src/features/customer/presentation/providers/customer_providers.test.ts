@@ -2,7 +2,7 @@ import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type BackendHandles, setBackendHandles } from '@/core/network/backend_handles';
 import { firebaseReadyProvider } from '@/core/providers/core_providers';
-import { mockSessionProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { mockSessionProvider } from '@/core/providers/session_providers';
 import { devCustomerUser } from '@/features/dev/data/fixtures/dev_fixtures';
 import { LatLngData } from '@/shared/domain';
 import { DispatchEstimator } from '../../domain/services/dispatch_estimator';

@@ -8,12 +8,9 @@ import {
 } from '@/core/providers/core_providers';
 import { liveLocationProvider } from '@/core/providers/location_providers';
 import { mapStream, streamOf } from '@/core/utils/stream';
-import {
-  SettingsDocuments,
-  watchSettingsDocument,
-} from '@/features/admin/data/datasources/settings_documents';
-import { readFlag } from '@/features/admin/data/models/settings_document_reader';
-import { appUserProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { SettingsDocuments, watchSettingsDocument } from '@/core/network/settings_documents';
+import { readMaintenanceMode } from '@/shared/data/models/settings_document_reader';
+import { appUserProvider } from '@/core/providers/session_providers';
 import { type DriverPublicInfo, LatLngData } from '@/shared/domain';
 import { DriverTrackingRemoteDataSource } from '../../data/datasources/driver_tracking_remote_data_source';
 import { NearbyDriversRemoteDataSource } from '../../data/datasources/nearby_drivers_remote_data_source';
@@ -134,8 +131,10 @@ export const servicePricingProvider = streamProvider<ServicePricingConfig>((get)
 export const maintenanceModeProvider = streamProvider<boolean>((get) =>
   get(requestDemoModeProvider)
     ? streamOf(false)
-    : watchSettingsDocument(get(firestoreProvider), SettingsDocuments.appSettings, (data) =>
-        readFlag(data, 'maintenance_mode', false),
+    : watchSettingsDocument(
+        get(firestoreProvider),
+        SettingsDocuments.appSettings,
+        readMaintenanceMode,
       ),
 );
 

@@ -2,8 +2,8 @@ import { createStore } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type BackendHandles, setBackendHandles } from '@/core/network/backend_handles';
 import { firebaseReadyProvider } from '@/core/providers/core_providers';
-import type { AppUser } from '@/features/auth/domain/entities/app_user';
-import { mockSessionProvider } from '@/features/auth/presentation/providers/auth_providers';
+import type { AppUser } from '@/shared/domain/entities/app_user';
+import { mockSessionProvider } from '@/core/providers/session_providers';
 import { InMemoryRequestRepository } from '../../data/repositories/in_memory_request_repository';
 import { RequestRepositoryImpl } from '../../data/repositories/request_repository_impl';
 import {

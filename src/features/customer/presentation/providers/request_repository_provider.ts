@@ -5,7 +5,7 @@ import {
   firestoreProvider,
   networkInfoProvider,
 } from '@/core/providers/core_providers';
-import { isMockSessionProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { isMockSessionProvider } from '@/core/providers/session_providers';
 import { RequestRemoteDataSource } from '../../data/datasources/request_remote_data_source';
 import { InMemoryRequestRepository } from '../../data/repositories/in_memory_request_repository';
 import { RequestRepositoryImpl } from '../../data/repositories/request_repository_impl';

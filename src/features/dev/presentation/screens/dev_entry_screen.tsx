@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import { AppPaths, type AppPath } from '@/core/router/app_routes';
 import { AppLoader } from '@/core/widgets/app_loader';
-import { mockSessionProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { mockSessionProvider } from '@/core/providers/session_providers';
 import { UserRole } from '@/shared/domain';
 import { devUserFor } from '../../data/fixtures/dev_fixtures';
 import { DriverPreview } from '../../domain/entities/driver_preview';

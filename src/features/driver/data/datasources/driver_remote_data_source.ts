@@ -1,7 +1,7 @@
-import type { DocumentReference, DocumentSnapshot, Query, QuerySnapshot } from 'firebase/firestore';
 import { ServerException, toServerException } from '@/core/error/exceptions';
 import type { FirestoreHandle } from '@/core/network/backend_handles';
-import { createStream, type Stream } from '@/core/utils/stream';
+import { watchDocument, watchQuery } from '@/core/network/snapshot_stream';
+import type { Stream } from '@/core/utils/stream';
 import {
   activeOnly,
   type ServiceRequest,
@@ -40,22 +40,24 @@ export class DriverRemoteDataSource {
   }
 
   watchDriver(driverId: string): Stream<DriverProfile | undefined> {
-    const ref = this.fs.api.doc(this.collection(DRIVERS_COLLECTION), driverId);
-    return this.watchDoc(ref, (snapshot) =>
-      snapshot.exists() ? DriverMapper.fromDoc(snapshot) : undefined,
+    return watchDocument(
+      this.fs,
+      () => this.fs.api.doc(this.collection(DRIVERS_COLLECTION), driverId),
+      (snapshot) => (snapshot.exists() ? DriverMapper.fromDoc(snapshot) : undefined),
     );
   }
 
   /** Offers: the requests naming this partner as a candidate that are still open. */
   watchIncomingRequest(driverId: string): Stream<ServiceRequest | undefined> {
     const { query, where, limit } = this.fs.api;
-    const offers = query(
-      this.collection(REQUESTS_COLLECTION),
-      where('candidate_drivers', 'array-contains', driverId),
-      where('status', 'in', OFFER_STATUSES),
-      limit(1),
-    );
-    return this.watchQuery(offers, (snapshot) =>
+    const offers = () =>
+      query(
+        this.collection(REQUESTS_COLLECTION),
+        where('candidate_drivers', 'array-contains', driverId),
+        where('status', 'in', OFFER_STATUSES),
+        limit(1),
+      );
+    return watchQuery(this.fs, offers, (snapshot) =>
       snapshot.empty ? undefined : RequestMapper.fromDoc(snapshot.docs[0]),
     );
   }
@@ -63,13 +65,14 @@ export class DriverRemoteDataSource {
   /** The job: the partner's newest request while it is active. An older one is not looked at. */
   watchAssignedRequest(driverId: string): Stream<ServiceRequest | undefined> {
     const { query, where, orderBy, limit } = this.fs.api;
-    const newest = query(
-      this.collection(REQUESTS_COLLECTION),
-      where('driver_id', '==', driverId),
-      orderBy('created_at', 'desc'),
-      limit(1),
-    );
-    return this.watchQuery(newest, (snapshot) =>
+    const newest = () =>
+      query(
+        this.collection(REQUESTS_COLLECTION),
+        where('driver_id', '==', driverId),
+        orderBy('created_at', 'desc'),
+        limit(1),
+      );
+    return watchQuery(this.fs, newest, (snapshot) =>
       snapshot.empty ? undefined : activeOnly(RequestMapper.fromDoc(snapshot.docs[0])),
     );
   }
@@ -202,45 +205,5 @@ export class DriverRemoteDataSource {
     } catch (error) {
       throw toServerException(error, DriverMessages.updateRequestFailed);
     }
-  }
-
-  private watchDoc<T>(ref: DocumentReference, map: (s: DocumentSnapshot) => T): Stream<T> {
-    return this.watch((next, error) => this.fs.api.onSnapshot(ref, next, error), map);
-  }
-
-  private watchQuery<T>(q: Query, map: (s: QuerySnapshot) => T): Stream<T> {
-    return this.watch((next, error) => this.fs.api.onSnapshot(q, next, error), map);
-  }
-
-  /** A snapshot that cannot be read ends the stream with its error, like a refused query. */
-  private watch<S, T>(
-    listen: (next: (snapshot: S) => void, error: (e: unknown) => void) => () => void,
-    map: (snapshot: S) => T,
-  ): Stream<T> {
-    return createStream((observer) => {
-      let unsubscribe: (() => void) | undefined;
-      let stopped = false;
-      const stop = () => {
-        stopped = true;
-        unsubscribe?.();
-        unsubscribe = undefined;
-      };
-      unsubscribe = listen(
-        (snapshot) => {
-          let value: T;
-          try {
-            value = map(snapshot);
-          } catch (error) {
-            stop();
-            observer.error(error);
-            return;
-          }
-          observer.next(value);
-        },
-        (error) => observer.error(error),
-      );
-      if (stopped) stop();
-      return stop;
-    });
   }
 }

@@ -5,7 +5,7 @@ import { locationServiceProvider } from '@/core/providers/location_providers';
 import { FakeGeolocation, fix } from '@/core/services/geolocation_fakes';
 import { LocationService } from '@/core/services/location_service';
 import { MemoryPreferences } from '@/core/services/shared_preferences';
-import { mockSessionProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { mockSessionProvider } from '@/core/providers/session_providers';
 import { devPartnerProfile, devPartnerUser } from '@/features/dev/data/fixtures/dev_fixtures';
 import { DriverPreview } from '@/features/dev/domain/entities/driver_preview';
 import { DriverStatus, type LatLngData } from '@/shared/domain';

@@ -5,10 +5,7 @@ import { locationServiceProvider } from '@/core/providers/location_providers';
 import type { LocationService } from '@/core/services/location_service';
 import { AppLogger } from '@/core/utils/app_logger';
 import type { Subscription } from '@/core/utils/stream';
-import {
-  appUserProvider,
-  isMockSessionProvider,
-} from '@/features/auth/presentation/providers/auth_providers';
+import { appUserProvider, isMockSessionProvider } from '@/core/providers/session_providers';
 import { DriverStatus } from '@/shared/domain';
 import type { DriverProfile } from '../../domain/entities/driver_profile';
 import type { DriverRepository } from '../../domain/repositories/driver_repository';

@@ -7,10 +7,7 @@ import {
 } from '@/core/providers/core_providers';
 import { streamOf, type Stream } from '@/core/utils/stream';
 import type { ServiceRequest } from '@/features/customer/domain/entities/service_request';
-import {
-  appUserProvider,
-  isMockSessionProvider,
-} from '@/features/auth/presentation/providers/auth_providers';
+import { appUserProvider, isMockSessionProvider } from '@/core/providers/session_providers';
 import { devPartnerProfile } from '@/features/dev/data/fixtures/dev_fixtures';
 import { DriverPreview } from '@/features/dev/domain/entities/driver_preview';
 import { driverPreviewProvider } from '@/features/dev/presentation/providers/dev_providers';

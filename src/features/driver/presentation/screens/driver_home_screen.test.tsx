@@ -9,7 +9,7 @@ import { NavigationLauncher } from '@/core/services/navigation_launcher';
 import { MemoryPreferences } from '@/core/services/shared_preferences';
 import { streamOf } from '@/core/utils/stream';
 import { ServiceRequest } from '@/features/customer/domain/entities/service_request';
-import { mockSessionProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { mockSessionProvider } from '@/core/providers/session_providers';
 import { devPartnerProfile, devPartnerUser } from '@/features/dev/data/fixtures/dev_fixtures';
 import { DriverPreview } from '@/features/dev/domain/entities/driver_preview';
 import { renderApp } from '@/test_utils/render_app';

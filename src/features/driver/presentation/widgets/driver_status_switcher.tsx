@@ -4,7 +4,7 @@ import { useStore } from 'jotai';
 import { useContextX } from '@/core/extensions/context_x';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTypography } from '@/core/theme/app_typography';
-import { appUserProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { appUserProvider } from '@/core/providers/session_providers';
 import { DriverStatus } from '@/shared/domain';
 import { DriverTexts } from '../driver_texts';
 import { driverProfileProvider, driverRepositoryProvider } from '../providers/driver_providers';

@@ -15,7 +15,7 @@ import { Formatters } from '@/core/utils/formatters';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import type { ServiceRequest } from '@/features/customer/domain/entities/service_request';
-import { appUserProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { appUserProvider } from '@/core/providers/session_providers';
 import {
   OFFER_SECONDS,
   offerIsUrgent,

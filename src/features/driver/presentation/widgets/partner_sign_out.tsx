@@ -4,10 +4,8 @@ import { useStore } from 'jotai';
 import { useContextX } from '@/core/extensions/context_x';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppLogger } from '@/core/utils/app_logger';
-import {
-  authRepositoryProvider,
-  useMockSession,
-} from '@/features/auth/presentation/providers/auth_providers';
+import { authRepositoryProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { useMockSession } from '@/core/providers/session_providers';
 import { DriverTexts } from '../driver_texts';
 
 /** Ends the developer session, then signs out without waiting; the router moves on. */

@@ -1,6 +1,6 @@
-import type { QuerySnapshot } from 'firebase/firestore';
 import type { FirestoreHandle } from '@/core/network/backend_handles';
-import { createStream, type Stream } from '@/core/utils/stream';
+import { watchQuery } from '@/core/network/snapshot_stream';
+import type { Stream } from '@/core/utils/stream';
 import type { AppNotification } from '../../domain/entities/app_notification';
 import { NOTIFICATIONS_FEED_LIMIT } from '../../domain/repositories/notifications_repository';
 import {
@@ -21,29 +21,20 @@ export class NotificationsRemoteDataSource {
    * the ordered query. Times are counted when each list arrives.
    */
   watchFor(userId: string): Stream<readonly AppNotification[]> {
-    const { collection, query, where, orderBy, limit, onSnapshot } = this.fs.api;
-    const feed = query(
-      collection(this.fs.db, NOTIFICATIONS_COLLECTION),
-      where(NotificationKeys.userId, '==', userId),
-      orderBy(NotificationKeys.createdAt, 'desc'),
-      limit(NOTIFICATIONS_FEED_LIMIT),
-    );
-    return createStream((observer) =>
-      onSnapshot(
-        feed,
-        (snapshot: QuerySnapshot) => {
-          let cards: AppNotification[];
-          try {
-            const now = this.nowMs();
-            cards = snapshot.docs.map((doc) => NotificationMapper.fromDoc(doc, now));
-          } catch (error) {
-            observer.error(error);
-            return;
-          }
-          observer.next(cards);
-        },
-        (error) => observer.error(error),
-      ),
+    const { collection, query, where, orderBy, limit } = this.fs.api;
+    return watchQuery(
+      this.fs,
+      () =>
+        query(
+          collection(this.fs.db, NOTIFICATIONS_COLLECTION),
+          where(NotificationKeys.userId, '==', userId),
+          orderBy(NotificationKeys.createdAt, 'desc'),
+          limit(NOTIFICATIONS_FEED_LIMIT),
+        ),
+      (snapshot) => {
+        const now = this.nowMs();
+        return snapshot.docs.map((doc) => NotificationMapper.fromDoc(doc, now));
+      },
     );
   }
 }

@@ -2,10 +2,7 @@ import { atom } from 'jotai';
 import { streamProvider } from '@/core/providers/async_providers';
 import { clockProvider, firestoreProvider } from '@/core/providers/core_providers';
 import { streamOf } from '@/core/utils/stream';
-import {
-  appUserProvider,
-  isMockSessionProvider,
-} from '@/features/auth/presentation/providers/auth_providers';
+import { appUserProvider, isMockSessionProvider } from '@/core/providers/session_providers';
 import { NotificationsRemoteDataSource } from '../../data/datasources/notifications_remote_data_source';
 import { demoNotifications } from '../../data/repositories/demo_notifications';
 import { NotificationsRepositoryImpl } from '../../data/repositories/notifications_repository_impl';

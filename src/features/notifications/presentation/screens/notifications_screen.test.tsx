@@ -5,10 +5,9 @@ import { type BackendHandles, setBackendHandles } from '@/core/network/backend_h
 import { createAppStore } from '@/core/providers/app_store';
 import { MemoryPreferences } from '@/core/services/shared_preferences';
 import { createStream, streamOf, type Observer } from '@/core/utils/stream';
-import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
-import { AccountStatus } from '@/features/auth/domain/entities/account_status';
-import { AppUser } from '@/features/auth/domain/entities/app_user';
-import { mockSessionProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { AccountStatus } from '@/shared/domain/entities/account_status';
+import { AppUser } from '@/shared/domain/entities/app_user';
+import { mockSessionProvider, sessionSourceProvider } from '@/core/providers/session_providers';
 import { renderApp } from '@/test_utils/render_app';
 import { UserRole } from '@/shared/domain';
 import { NotificationsRemoteDataSource } from '../../data/datasources/notifications_remote_data_source';
@@ -43,9 +42,12 @@ afterEach(() => {
 /** A store signed in as the customer through the live (stubbed) repository. */
 function signedInStore() {
   setBackendHandles({ firestore: {}, auth: {}, functions: {}, storage: {} } as BackendHandles);
-  vi.spyOn(AuthRepositoryImpl.prototype, 'authUidChanges').mockReturnValue(streamOf(customer.id));
-  vi.spyOn(AuthRepositoryImpl.prototype, 'watchUser').mockReturnValue(streamOf(customer));
-  return createAppStore(new MemoryPreferences({}), true);
+  const store = createAppStore(new MemoryPreferences({}), true);
+  store.set(sessionSourceProvider, {
+    authUidChanges: () => streamOf(customer.id),
+    watchUser: () => streamOf(customer),
+  });
+  return store;
 }
 
 function show(store = createAppStore(new MemoryPreferences({}), false)) {

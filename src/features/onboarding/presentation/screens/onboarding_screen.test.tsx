@@ -6,10 +6,10 @@ import { hapticsService } from '@/core/services/haptics_service';
 import { renderApp, type RenderAppOptions } from '@/test_utils/render_app';
 import { UserRole } from '@/shared/domain';
 import {
-  loginRoleProvider,
   phoneAuthControllerOf,
   phoneAuthControllerProvider,
 } from '@/features/auth/presentation/providers/auth_providers';
+import { loginRoleProvider } from '@/core/providers/session_providers';
 import { BOUNCE_RETURN_MS } from '../widgets/brand_header';
 import { OnboardingScreen } from './onboarding_screen';
 

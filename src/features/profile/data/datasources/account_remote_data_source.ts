@@ -1,5 +1,5 @@
-import { isBackendError, ServerException } from '@/core/error/exceptions';
 import type { FunctionsHandle } from '@/core/network/backend_handles';
+import { callFunction } from '@/core/network/callable';
 
 export const DELETE_ACCOUNT_FUNCTION = 'deleteAccount';
 
@@ -12,12 +12,6 @@ export class AccountRemoteDataSource {
    * becomes a ServerException with its message (possibly empty) and its bare code.
    */
   async deleteAccount(): Promise<void> {
-    const { httpsCallable } = this.functions.api;
-    try {
-      await httpsCallable(this.functions.functions, DELETE_ACCOUNT_FUNCTION)({});
-    } catch (error) {
-      if (!isBackendError(error)) throw error;
-      throw new ServerException(error.message ?? '', error.code.replace(/^functions\//, ''));
-    }
+    await callFunction(this.functions, DELETE_ACCOUNT_FUNCTION, {});
   }
 }

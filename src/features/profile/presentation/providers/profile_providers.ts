@@ -2,10 +2,7 @@ import { atom } from 'jotai';
 import { streamProvider } from '@/core/providers/async_providers';
 import { firebaseFunctionsProvider, firestoreProvider } from '@/core/providers/core_providers';
 import { streamOf } from '@/core/utils/stream';
-import {
-  appUserProvider,
-  isMockSessionProvider,
-} from '@/features/auth/presentation/providers/auth_providers';
+import { appUserProvider, isMockSessionProvider } from '@/core/providers/session_providers';
 import { devPartnerProfile } from '@/features/dev/data/fixtures/dev_fixtures';
 import { driverPreviewProvider } from '@/features/dev/presentation/providers/dev_providers';
 import { DriverRemoteDataSource } from '@/features/driver/data/datasources/driver_remote_data_source';

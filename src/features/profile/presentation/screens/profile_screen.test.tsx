@@ -14,9 +14,9 @@ import { supportSheetProvider } from '@/core/widgets/support_sheet';
 import { streamOf } from '@/core/utils/stream';
 import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
 import { DevAuthRepository } from '@/features/auth/data/repositories/dev_auth_repository';
-import { AccountStatus } from '@/features/auth/domain/entities/account_status';
-import { AppUser } from '@/features/auth/domain/entities/app_user';
-import { mockSessionProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { AccountStatus } from '@/shared/domain/entities/account_status';
+import { AppUser } from '@/shared/domain/entities/app_user';
+import { mockSessionProvider, sessionSourceProvider } from '@/core/providers/session_providers';
 import { DriverPreview } from '@/features/dev/domain/entities/driver_preview';
 import { driverPreviewProvider } from '@/features/dev/presentation/providers/dev_providers';
 import { renderApp } from '@/test_utils/render_app';
@@ -54,11 +54,13 @@ interface Show {
 function show(user: AppUser | null, { locale = 'ar', preview, live, version }: Show = {}) {
   // Handles that are never used: the data sources the screen reaches are stubbed.
   setBackendHandles({ firestore: {}, auth: {}, functions: {}, storage: {} } as BackendHandles);
-  if (live) {
-    vi.spyOn(AuthRepositoryImpl.prototype, 'authUidChanges').mockReturnValue(streamOf(user!.id));
-    vi.spyOn(AuthRepositoryImpl.prototype, 'watchUser').mockReturnValue(streamOf(user));
-  }
   const store = createAppStore(new MemoryPreferences({ app_locale: locale }), !!live);
+  if (live) {
+    store.set(sessionSourceProvider, {
+      authUidChanges: () => streamOf(user!.id),
+      watchUser: () => streamOf(user),
+    });
+  }
   store.set(appInfoServiceProvider, {
     installedVersion: () => version ?? Promise.resolve('1.4.2+37'),
   });

@@ -32,12 +32,12 @@ import { PrimaryButton } from '@/core/widgets/primary_button';
 import { useShowSupportSheet } from '@/core/widgets/support_sheet';
 import { Formatters } from '@/core/utils/formatters';
 import { AppLogger } from '@/core/utils/app_logger';
+import { authRepositoryProvider } from '@/features/auth/presentation/providers/auth_providers';
 import {
   appUserProvider,
-  authRepositoryProvider,
   isMockSessionProvider,
   useMockSession,
-} from '@/features/auth/presentation/providers/auth_providers';
+} from '@/core/providers/session_providers';
 import { UserRole } from '@/shared/domain';
 import { initialsOf } from '../../domain/services/initials';
 import {

@@ -3,12 +3,9 @@ import { createStore } from 'jotai';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type BackendHandles, setBackendHandles } from '@/core/network/backend_handles';
 import type { Stream } from '@/core/utils/stream';
-import {
-  appSettingsProvider,
-  pricingRulesProvider,
-} from '@/features/admin/presentation/providers/settings_providers';
-import { adminDb, clientApp } from '../../../../../test/emulator/stack';
-import { readPricingRules, readWalletConfig } from '../models/settings_document_reader';
+import { appSettingsProvider, pricingRulesProvider } from '@/core/providers/settings_providers';
+import { adminDb, clientApp } from '../../../test/emulator/stack';
+import { readPricingRules, readWalletConfig } from '@/shared/data/models/settings_document_reader';
 import { SettingsDocuments, watchSettingsDocument } from './settings_documents';
 
 let h: BackendHandles;

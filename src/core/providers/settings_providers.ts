@@ -1,16 +1,13 @@
 import { BuildSettings } from '@/core/constants/build_settings';
 import { streamProvider } from '@/core/providers/async_providers';
 import { firestoreProvider } from '@/core/providers/core_providers';
-import {
-  SettingsDocuments,
-  watchSettingsDocument,
-} from '@/features/admin/data/datasources/settings_documents';
+import { SettingsDocuments, watchSettingsDocument } from '@/core/network/settings_documents';
 import {
   readAppSettings,
   readPricingRules,
   readWalletConfig,
-} from '@/features/admin/data/models/settings_document_reader';
-import type { SupportContactDefaults } from '@/features/admin/domain/entities/app_settings_data';
+} from '@/shared/data/models/settings_document_reader';
+import type { SupportContactDefaults } from '@/shared/domain/entities/app_settings_data';
 
 /** The deployment's support contact, the default of the two contact keys. */
 export const deploymentSupportContacts: SupportContactDefaults = {

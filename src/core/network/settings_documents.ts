@@ -1,6 +1,7 @@
-import type { FirestoreHandle } from '@/core/network/backend_handles';
-import { createStream, type Stream } from '@/core/utils/stream';
-import type { DocumentData } from '../models/settings_document_reader';
+import type { DocumentData } from '@/shared/data/models/settings_document_reader';
+import type { Stream } from '../utils/stream';
+import type { FirestoreHandle } from './backend_handles';
+import { watchDocument } from './snapshot_stream';
 
 /** The three run-time settings documents, as collection and id. */
 export const SettingsDocuments = {
@@ -20,21 +21,9 @@ export function watchSettingsDocument<T>(
   path: SettingsDocumentPath,
   read: (data: DocumentData) => T,
 ): Stream<T> {
-  return createStream<T>((observer) => {
-    const { doc, onSnapshot } = fs.api;
-    return onSnapshot(
-      doc(fs.db, path[0], path[1]),
-      (snap) => {
-        let value: T;
-        try {
-          value = read(snap.data() ?? {});
-        } catch (e) {
-          observer.error(e);
-          return;
-        }
-        observer.next(value);
-      },
-      (error) => observer.error(error),
-    );
-  });
+  return watchDocument(
+    fs,
+    () => fs.api.doc(fs.db, path[0], path[1]),
+    (snap) => read(snap.data() ?? {}),
+  );
 }

@@ -1,0 +1,55 @@
+import { SessionMessages } from '../constants/session_messages';
+import { toServerException } from '../error/exceptions';
+import { createStream, type Stream } from '../utils/stream';
+import { AppUserMapper, UserKeys, USERS_COLLECTION } from '@/shared/data/models/app_user_mapper';
+import type { AppUser } from '@/shared/domain/entities/app_user';
+import type { AuthHandle, FirestoreHandle } from './backend_handles';
+import { watchDocument } from './snapshot_stream';
+
+/**
+ * The signed-in session over the hosted backend: who is signed in, their user document, and the
+ * device's push token on it. Throws ServerException for database errors.
+ */
+export class SessionRemoteDataSource {
+  constructor(
+    private readonly authHandle: AuthHandle,
+    private readonly fs: FirestoreHandle,
+  ) {}
+
+  /** The signed-in user id, live; null when signed out. */
+  authUidChanges(): Stream<string | null> {
+    const { onAuthStateChanged } = this.authHandle.api;
+    return createStream((observer) =>
+      onAuthStateChanged(
+        this.authHandle.auth,
+        (user) => observer.next(user?.uid ?? null),
+        (error) => observer.error(error),
+      ),
+    );
+  }
+
+  /** The user's document, live; null while it is missing. A malformed document ends it with its error. */
+  watchUser(uid: string): Stream<AppUser | null> {
+    return watchDocument(
+      this.fs,
+      () => this.fs.api.doc(this.fs.db, USERS_COLLECTION, uid),
+      (snapshot) => (snapshot.exists() ? AppUserMapper.fromDoc(snapshot) : null),
+    );
+  }
+
+  /** Keeps the device's push token on the user document; nothing to do while signed out. */
+  async updateFcmToken(token: string): Promise<void> {
+    const uid = this.authHandle.auth.currentUser?.uid;
+    if (!uid) return;
+    const { doc, setDoc, serverTimestamp } = this.fs.api;
+    try {
+      await setDoc(
+        doc(this.fs.db, USERS_COLLECTION, uid),
+        { [UserKeys.fcmToken]: token, [UserKeys.updatedAt]: serverTimestamp() },
+        { merge: true },
+      );
+    } catch (error) {
+      throw toServerException(error, SessionMessages.tokenUpdate);
+    }
+  }
+}

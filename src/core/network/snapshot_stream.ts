@@ -1,0 +1,72 @@
+import type { DocumentReference, DocumentSnapshot, Query, QuerySnapshot } from 'firebase/firestore';
+import { createStream, type Stream } from '../utils/stream';
+import type { FirestoreHandle } from './backend_handles';
+
+/** Attaches a snapshot listener and answers its teardown. */
+export type SnapshotListen<S> = (
+  next: (snapshot: S) => void,
+  error: (error: unknown) => void,
+) => () => void;
+
+/**
+ * The one bridge from a database listener to a stream: every snapshot goes through `read`.
+ * A read that throws, a listener error and a listener that throws while attaching all end the
+ * stream with that error and detach the listener, so a malformed document fails like a refused
+ * query and nothing keeps listening behind a stream that has ended.
+ */
+export function snapshotStream<S, T>(
+  listen: SnapshotListen<S>,
+  read: (snapshot: S) => T,
+): Stream<T> {
+  return createStream<T>((observer) => {
+    let detach: (() => void) | undefined;
+    let ended = false;
+    const end = () => {
+      ended = true;
+      const d = detach;
+      detach = undefined;
+      d?.();
+    };
+    const fail = (error: unknown) => {
+      if (ended) return;
+      end();
+      observer.error(error);
+    };
+    try {
+      detach = listen((snapshot) => {
+        if (ended) return;
+        let value: T;
+        try {
+          value = read(snapshot);
+        } catch (error) {
+          fail(error);
+          return;
+        }
+        observer.next(value);
+      }, fail);
+    } catch (error) {
+      fail(error);
+    }
+    // A snapshot delivered while attaching may already have ended the stream.
+    if (ended) end();
+    return end;
+  });
+}
+
+/** One document, live; building the reference inside keeps a bad path an error of the stream. */
+export function watchDocument<T>(
+  fs: FirestoreHandle,
+  ref: () => DocumentReference,
+  read: (snapshot: DocumentSnapshot) => T,
+): Stream<T> {
+  return snapshotStream((next, error) => fs.api.onSnapshot(ref(), next, error), read);
+}
+
+/** One query, live; building the query inside keeps a refused shape an error of the stream. */
+export function watchQuery<T>(
+  fs: FirestoreHandle,
+  query: () => Query,
+  read: (snapshot: QuerySnapshot) => T,
+): Stream<T> {
+  return snapshotStream((next, error) => fs.api.onSnapshot(query(), next, error), read);
+}

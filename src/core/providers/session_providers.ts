@@ -1,0 +1,139 @@
+import { atom, useStore } from 'jotai';
+import { unwrap } from 'jotai/utils';
+import { useMemo } from 'react';
+import { SessionRemoteDataSource } from '../network/session_remote_data_source';
+import { AppLogger } from '../utils/app_logger';
+import { type Stream, streamOf } from '../utils/stream';
+import { UserRole } from '@/shared/domain';
+import type { AppUser } from '@/shared/domain/entities/app_user';
+import type { AppStore } from './app_store';
+import { streamProvider } from './async_providers';
+import {
+  firebaseAuthProvider,
+  firebaseReadyProvider,
+  firestoreProvider,
+  sharedPreferencesProvider,
+} from './core_providers';
+import { lastGoodValue } from './last_good_value';
+
+/** Where the session's user id and user document come from. */
+export interface SessionSource {
+  /** The signed-in user id, live; null when signed out. */
+  authUidChanges(): Stream<string | null>;
+  /** The user's document, live; null while it is missing. */
+  watchUser(uid: string): Stream<AppUser | null>;
+}
+
+const signedOutSource: SessionSource = {
+  authUidChanges: () => streamOf(null),
+  watchUser: () => streamOf(null),
+};
+
+/** The hosted backend's session; only read while the backend is up. */
+export const sessionRemoteProvider = atom(
+  (get) => new SessionRemoteDataSource(get(firebaseAuthProvider), get(firestoreProvider)),
+);
+
+const sessionSourceOverride = atom<SessionSource | null>(null);
+
+/** The hosted backend's session, or always signed out without one; tests replace it. */
+export const sessionSourceProvider = atom(
+  (get): SessionSource =>
+    get(sessionSourceOverride) ??
+    (get(firebaseReadyProvider) ? get(sessionRemoteProvider) : signedOutSource),
+  (_get, set, source: SessionSource | null) => set(sessionSourceOverride, source),
+);
+
+/** The developer session's user, or null. Set directly to start one, null to end it. */
+export const mockSessionProvider = atom<AppUser | null>(null);
+
+/** Yes while the developer session holds a user. */
+export const isMockSessionProvider = atom((get) => get(mockSessionProvider) !== null);
+
+/** The developer session's operations over a store. */
+export class MockSession {
+  constructor(private readonly store: AppStore) {}
+
+  get user(): AppUser | null {
+    return this.store.get(mockSessionProvider);
+  }
+
+  set(user: AppUser | null): void {
+    this.store.set(mockSessionProvider, user);
+  }
+
+  /** Replaces the user only while a session is held. */
+  update(user: AppUser): void {
+    if (this.user !== null) this.store.set(mockSessionProvider, user);
+  }
+
+  signOut(): void {
+    this.store.set(mockSessionProvider, null);
+  }
+}
+
+export function useMockSession(): MockSession {
+  const store = useStore();
+  return useMemo(() => new MockSession(store), [store]);
+}
+
+/** Live: the signed-in user id; null when signed out. */
+export const authUidProvider = streamProvider<string | null>((get) => {
+  const devUser = get(mockSessionProvider);
+  if (devUser) return streamOf(devUser.id);
+  if (!get(firebaseReadyProvider)) return streamOf(null);
+  return get(sessionSourceProvider).authUidChanges();
+});
+
+const UNKNOWN: unique symbol = Symbol('unknown');
+const authUidNow = unwrap<string | null | Promise<string | null>, typeof UNKNOWN>(
+  authUidProvider,
+  () => UNKNOWN,
+);
+
+/**
+ * Live: the signed-in user's document; null while signed out, while the user id is not yet
+ * known, and while the document is missing.
+ */
+export const currentUserProvider = streamProvider<AppUser | null>((get) => {
+  const devUser = get(mockSessionProvider);
+  if (devUser) return streamOf(devUser);
+  const uid = get(authUidNow);
+  if (uid === UNKNOWN || uid === null) return streamOf(null);
+  return get(sessionSourceProvider).watchUser(uid);
+});
+
+/**
+ * The current user as a plain value: null while loading; after an error of the document stream,
+ * the last user received (or null).
+ */
+export const appUserProvider = lastGoodValue(currentUserProvider, 'The user document');
+
+/** The preference that keeps the role chosen before sign-in. */
+export const LOGIN_ROLE_KEY = 'login_role';
+
+const chosenLoginRole = atom<UserRole | null>(null);
+
+/**
+ * The role chosen before sign-in: driver when "login_role" says so, else customer. Setting it
+ * also writes the preference (not waited for).
+ */
+export const loginRoleProvider = atom(
+  (get) =>
+    get(chosenLoginRole) ??
+    (get(sharedPreferencesProvider).getString(LOGIN_ROLE_KEY) === UserRole.driver.key
+      ? UserRole.driver
+      : UserRole.customer),
+  (get, set, role: UserRole) => {
+    set(chosenLoginRole, role);
+    get(sharedPreferencesProvider)
+      .setString(LOGIN_ROLE_KEY, role.key)
+      .catch((error: unknown) =>
+        AppLogger.w(`Preference "${LOGIN_ROLE_KEY}" was not saved`, error),
+      );
+  },
+);
+
+export function setLoginRole(store: AppStore, role: UserRole): void {
+  store.set(loginRoleProvider, role);
+}
