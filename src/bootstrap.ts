@@ -1,8 +1,9 @@
 import { BuildSettings } from './core/constants/build_settings';
 import { type BackendHandles, setBackendHandles } from './core/network/backend_handles';
-import { AppCheckService } from './core/services/app_check_service';
-import { type CrashReporter, LogCrashReporter } from './core/services/crash_reporter';
+import type { AppCheckService } from './core/services/app_check_service';
+import type { CrashReporter } from './core/services/crash_reporter';
 import { OrientationService } from './core/services/orientation_service';
+import { appPlatformServices } from './core/services/platform_services';
 import { SystemBarsService } from './core/services/system_bars_service';
 import { AppLogger } from './core/utils/app_logger';
 import { DefaultFirebaseOptions, type FirebaseOptions } from './firebase_options';
@@ -33,6 +34,7 @@ export function reportUiError(error: unknown): void {
 }
 
 export function defaultBootstrapDeps(): BootstrapDeps {
+  const platform = appPlatformServices();
   return {
     options: () => DefaultFirebaseOptions.currentPlatform,
     isPlaceholder: () => DefaultFirebaseOptions.isPlaceholder,
@@ -48,8 +50,8 @@ export function defaultBootstrapDeps(): BootstrapDeps {
         storage: BuildSettings.storageEmulatorHost,
       });
     },
-    crashReporter: new LogCrashReporter(),
-    appCheck: new AppCheckService(),
+    crashReporter: platform.crashReporter,
+    appCheck: platform.appCheck,
     errorTarget: typeof window !== 'undefined' ? window : undefined,
   };
 }

@@ -5,13 +5,17 @@ import { CarTavriloApp } from './app';
 import { bootstrap, reportUiError } from './bootstrap';
 import { BuildSettings } from './core/constants/build_settings';
 import { createAppStore } from './core/providers/app_store';
+import { isNativeApp } from './core/services/platform_services';
 import { CapacitorPreferences } from './core/services/shared_preferences';
 import { registerBackgroundMessageHandler } from './core/services/web_push_messaging';
 import { AppLogger } from './core/utils/app_logger';
 
 async function main(): Promise<void> {
   const { firebaseReady } = await bootstrap();
-  if (firebaseReady) {
+  if (firebaseReady && isNativeApp()) {
+    // In the shell the system shows background messages itself, on the app's channel.
+    AppLogger.d('Background push messages are shown by the system.');
+  } else if (firebaseReady) {
     // Not waited for: the worker's registration must not delay the first paint.
     void registerBackgroundMessageHandler(BuildSettings.webPushVapidKey).then((registered) =>
       AppLogger.d(

@@ -7,6 +7,7 @@ import { backendHandles } from '../network/backend_handles';
 import { loadMessaging } from '../network/messaging_loader';
 import { CapacitorLocalNotifications } from '../services/capacitor_local_notifications';
 import { FcmService, type PushTokenWriter, syncPushToken } from '../services/fcm_service';
+import { appPlatformServices } from '../services/platform_services';
 import { type MessagingLoader, WebPushMessaging } from '../services/web_push_messaging';
 import { AppLogger } from '../utils/app_logger';
 import type { Subscription } from '../utils/stream';
@@ -27,10 +28,13 @@ const fcmServiceOverride = atom<FcmService | null>(null);
 const defaultFcmService = atom(
   (get) =>
     new FcmService(
-      new WebPushMessaging(
-        get(firebaseMessagingProvider),
-        () => backendHandles().functions,
-        BuildSettings.webPushVapidKey,
+      appPlatformServices().pushMessaging(
+        () =>
+          new WebPushMessaging(
+            get(firebaseMessagingProvider),
+            () => backendHandles().functions,
+            BuildSettings.webPushVapidKey,
+          ),
       ),
       new CapacitorLocalNotifications(),
     ),

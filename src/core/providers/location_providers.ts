@@ -2,16 +2,22 @@ import { atom } from 'jotai';
 import { atomWithObservable } from 'jotai/utils';
 import type { LatLngData } from '@/shared/domain';
 import { AppLifecycleService } from '../services/app_lifecycle_service';
+import { CapacitorGeolocationPlatform } from '../services/geolocation_platform';
 import { LocationService } from '../services/location_service';
 import { PermissionService } from '../services/permission_service';
+import { appPlatformServices } from '../services/platform_services';
 import { createStream, type Observer, type Stream } from '../utils/stream';
 import { retryStream } from './retry';
 
 /** The app's one location service. */
-export const locationService = new LocationService();
+export const locationService = new LocationService(
+  new CapacitorGeolocationPlatform(undefined, appPlatformServices().openLocationSettings),
+);
 
 export const locationServiceProvider = atom<LocationService>(locationService);
-export const permissionServiceProvider = atom(new PermissionService());
+export const permissionServiceProvider = atom(
+  new PermissionService(appPlatformServices().openAppSettings),
+);
 export const appLifecycleProvider = atom(new AppLifecycleService());
 
 /**

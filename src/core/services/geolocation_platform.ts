@@ -36,7 +36,11 @@ const NO_TIME_LIMIT_MS = 2_147_483_647;
 
 /** Capacitor's geolocation plugin; on the web its implementation is the browser's. */
 export class CapacitorGeolocationPlatform implements GeolocationPlatform {
-  constructor(private readonly native: () => boolean = () => Capacitor.isNativePlatform()) {}
+  constructor(
+    private readonly native: () => boolean = () => Capacitor.isNativePlatform(),
+    /** Opens the device's location settings page; throws when it did not open. */
+    private readonly locationSettings?: () => Promise<void>,
+  ) {}
 
   async isLocationServiceEnabled(): Promise<boolean> {
     if (!this.native()) {
@@ -135,8 +139,17 @@ export class CapacitorGeolocationPlatform implements GeolocationPlatform {
   }
 
   async openLocationSettings(): Promise<boolean> {
-    // Neither the browser nor the installed plugins open that page.
-    AppLogger.w('Location settings cannot be opened on this platform');
-    return false;
+    if (!this.locationSettings) {
+      // A browser has no such page.
+      AppLogger.w('Location settings cannot be opened on this platform');
+      return false;
+    }
+    try {
+      await this.locationSettings();
+      return true;
+    } catch (error) {
+      AppLogger.w(`Location settings did not open: ${String(error)}`);
+      return false;
+    }
   }
 }

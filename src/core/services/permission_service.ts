@@ -7,7 +7,7 @@ export class PermissionService {
   /** True when the page opened; false and a log line where the platform has no such page. */
   async openAppSettings(): Promise<boolean> {
     if (!this.opener) {
-      // Browsers keep site permissions in their own UI; no installed plugin opens the page.
+      // Browsers keep site permissions in their own UI.
       AppLogger.w('App settings cannot be opened on this platform');
       return false;
     }

@@ -1,5 +1,6 @@
 import { atom, type Getter, type Setter, useStore } from 'jotai';
 import { useMemo } from 'react';
+import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import { BuildSettings } from '@/core/constants/build_settings';
 import type { AppStore } from '@/core/providers/app_store';
 import {
@@ -10,9 +11,11 @@ import {
   networkInfoProvider,
 } from '@/core/providers/core_providers';
 import { mockSessionProvider } from '@/core/providers/session_providers';
+import { isNativeApp } from '@/core/services/platform_services';
 import type { UserRole } from '@/shared/domain';
 import { AuthRemoteDataSource } from '../../data/datasources/auth_remote_data_source';
 import { DevLoginDataSource } from '../../data/datasources/dev_login_data_source';
+import { NativePhoneVerifier } from '../../data/datasources/native_phone_verifier';
 import type { PhoneVerifier } from '../../data/datasources/phone_verifier';
 import { WebPhoneVerifier } from '../../data/datasources/web_phone_verifier';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
@@ -25,10 +28,18 @@ import {
 } from './phone_auth_controller';
 import { PhoneAuthState } from './phone_auth_state';
 
-/** The phone-code step; the web SDK with reCAPTCHA here, a native plugin in a native shell. */
-export const phoneVerifierProvider = atom<PhoneVerifier>(
-  (get) => new WebPhoneVerifier(get(firebaseAuthProvider)),
-);
+/** The phone-code step: the native plugin in the Android shell, the web SDK with reCAPTCHA in a browser. */
+export const phoneVerifierProvider = atom<PhoneVerifier>((get) => {
+  const auth = get(firebaseAuthProvider);
+  const web = new WebPhoneVerifier(auth);
+  return isNativeApp()
+    ? new NativePhoneVerifier(
+        () => FirebaseAuthentication,
+        auth,
+        () => web,
+      )
+    : web;
+});
 
 export const authRemoteDataSourceProvider = atom(
   (get) =>

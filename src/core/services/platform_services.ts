@@ -1,0 +1,68 @@
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { FirebaseAppCheck } from '@capacitor-firebase/app-check';
+import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { NativeSettings } from 'capacitor-native-settings';
+import { AppCheckService } from './app_check_service';
+import { type CrashReporter, LogCrashReporter } from './crash_reporter';
+import { DIRECTIONS_TIMEOUT_MS, type HttpGet } from './directions_service';
+import type { PushMessagingClient } from './fcm_service';
+import { PlayIntegrityAppCheck } from './native_app_check';
+import { CrashlyticsCrashReporter } from './native_crash_reporter';
+import { nativeHttpGet } from './native_http_get';
+import { NativePushMessaging } from './native_push_messaging';
+import { NativeSettingsPages } from './native_settings_pages';
+
+/** True inside the Android shell; false in a browser (and wherever the bridge cannot say). */
+export function isNativeApp(): boolean {
+  try {
+    return Capacitor.isNativePlatform();
+  } catch {
+    return false;
+  }
+}
+
+/** The platform seams whose form differs between the phone and the browser. */
+export interface PlatformServices {
+  readonly native: boolean;
+  readonly crashReporter: CrashReporter;
+  readonly appCheck: Pick<AppCheckService, 'activate'>;
+  /** Opens this app's settings page; none in a browser. */
+  readonly openAppSettings?: () => Promise<void>;
+  /** Opens the device's location settings page; none in a browser. */
+  readonly openLocationSettings?: () => Promise<void>;
+  /** The directions service's HTTP client; the browser's fetch when none. */
+  readonly directionsGet?: HttpGet;
+  /** Push messaging: the native plugin on the phone, else the given web client. */
+  pushMessaging(web: () => PushMessagingClient): PushMessagingClient;
+}
+
+/** The one place that picks each seam's form, once, at start. */
+export function platformServices(native: boolean = isNativeApp()): PlatformServices {
+  if (!native) {
+    return {
+      native,
+      crashReporter: new LogCrashReporter(),
+      appCheck: new AppCheckService(),
+      pushMessaging: (web) => web(),
+    };
+  }
+  const settings = new NativeSettingsPages(() => NativeSettings);
+  return {
+    native,
+    crashReporter: new CrashlyticsCrashReporter(() => FirebaseCrashlytics),
+    appCheck: new PlayIntegrityAppCheck(() => FirebaseAppCheck),
+    openAppSettings: () => settings.openAppSettings(),
+    openLocationSettings: () => settings.openLocationSettings(),
+    directionsGet: nativeHttpGet(() => CapacitorHttp, DIRECTIONS_TIMEOUT_MS),
+    pushMessaging: () => new NativePushMessaging(() => FirebaseMessaging),
+  };
+}
+
+let current: PlatformServices | null = null;
+
+/** The services of this run, chosen on first use. */
+export function appPlatformServices(): PlatformServices {
+  current ??= platformServices();
+  return current;
+}
