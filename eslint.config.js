@@ -4,7 +4,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', '.stack', 'android', 'coverage'] },
+  { ignores: ['dist', 'build', 'node_modules', '.stack', 'android', 'coverage'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,8 +1,10 @@
-// The local stand-in for the hosted backend: callable functions and storage over the emulators.
+// The local stand-in for what the hosted platform runs outside the Functions emulator: storage,
+// directions, the seed of the demo data, and the job runner over the Firestore emulator.
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
-import { functions } from './functions/index';
+import { jobs } from './jobs/index';
+import { startJobRunner } from './jobs/runner';
 import { seed } from './seed/seed';
 import { createBackendServer } from './server';
 import { loadBackendSettings } from './settings';
@@ -46,11 +48,12 @@ async function main(): Promise<void> {
   const auth = getAuth(app);
   const store = new ObjectStore(settings.storageDir);
   await seed({ db, auth, store, settings, log });
+  const runner = startJobRunner(
+    Object.values(jobs),
+    { db, auth, now: () => new Date(), log },
+    { scheduleEveryMs: settings.scheduleEveryMs },
+  );
   const server = createBackendServer({
-    functions,
-    auth,
-    db,
-    settings,
     log,
     storage: new StorageRoutes(store, settings.publicHost, log),
   });
@@ -59,10 +62,11 @@ async function main(): Promise<void> {
     server.listen(settings.port, settings.host, resolve);
   });
   log(
-    `[stand-in] serving http://${settings.host}:${settings.port} (project ${settings.projectId}, ` +
-      `${settings.testList.size} test phone(s) from ${settings.settingsFile ?? 'DEV_LOGIN_TEST_LIST'})`,
+    `[stand-in] serving http://${settings.host}:${settings.port} (project ${settings.projectId}); ` +
+      `${Object.keys(jobs).length} job(s) running`,
   );
   const shutdown = () => {
+    void runner.stop();
     server.close(() => process.exit(0));
     setTimeout(() => process.exit(0), 2000).unref();
   };

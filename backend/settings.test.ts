@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { demoAccounts, newAccountPhone } from './seed/demo_accounts';
 import { loadBackendSettings, parseTestList } from './settings';
 
 describe('devLogin test list', () => {
@@ -35,11 +36,20 @@ describe('devLogin test list', () => {
     expect(s.storageBucket).toBe('demo-cartavrilo.appspot.com');
   });
 
-  it('the committed local-stack settings list the demo phones', () => {
+  it('the committed local-stack settings list every demo phone and a support contact', () => {
     const s = loadBackendSettings({
       STAND_IN_SETTINGS_FILE: new URL('./dev_settings.json', import.meta.url).pathname,
     });
-    expect(s.testList.has('+9647700000001')).toBe(true);
-    expect(s.testList.has('+9647700000002')).toBe(true);
+    for (const phone of [...demoAccounts.map((a) => a.phone), newAccountPhone])
+      expect(s.testList.has(phone), phone).toBe(true);
+    expect(s.supportEmail).toMatch(/^[^@\s]+@[^@\s]+$/);
+    expect(s.supportPhone).toMatch(/^\+964\d{10}$/);
+  });
+
+  it('a support contact of the environment wins over the file, even an empty one', () => {
+    const file = new URL('./dev_settings.json', import.meta.url).pathname;
+    const s = loadBackendSettings({ STAND_IN_SETTINGS_FILE: file, SUPPORT_EMAIL: '' });
+    expect(s.supportEmail).toBe('');
+    expect(s.supportPhone).not.toBe('');
   });
 });

@@ -1,5 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseTestList } from './test_list';
+
+export { parseTestList };
 
 export interface BackendSettings {
   projectId: string;
@@ -21,11 +24,15 @@ export interface BackendSettings {
   supportPhone: string;
   /** Which file the test list came from, for the start-up line. */
   settingsFile: string | null;
+  /** Milliseconds between runs of every scheduled job instead of its minutes (tests). */
+  scheduleEveryMs?: number;
 }
 
 interface SettingsFile {
   testList?: Record<string, string>;
   demoStaffPassword?: string;
+  supportEmail?: string;
+  supportPhone?: string;
 }
 
 const backendDir = import.meta.dirname;
@@ -50,32 +57,12 @@ function readSettingsFile(file: string | null): SettingsFile {
   return parsed as SettingsFile;
 }
 
-/** "phone:code,phone:code" (DEV_LOGIN_TEST_LIST) or the file's map, checked. */
-export function parseTestList(
-  source: string | Record<string, string> | undefined,
-): Map<string, string> {
-  const list = new Map<string, string>();
-  if (source === undefined) return list;
-  const pairs =
-    typeof source === 'string'
-      ? source
-          .split(',')
-          .map((p) => p.trim())
-          .filter((p) => p !== '')
-          .map((p) => {
-            const at = p.lastIndexOf(':');
-            return at === -1 ? ([p, ''] as const) : ([p.slice(0, at), p.slice(at + 1)] as const);
-          })
-      : Object.entries(source);
-  for (const [phone, code] of pairs) {
-    if (!/^\+\d{8,15}$/.test(phone ?? ''))
-      throw new Error(`test list: "${phone}" is not a phone in international form`);
-    if (typeof code !== 'string' || !/^\d{6}$/.test(code)) {
-      throw new Error(`test list: the code of ${phone} must be 6 digits`);
-    }
-    list.set(phone, code);
-  }
-  return list;
+function positiveMs(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1)
+    throw new Error(`${name}: "${value}" is no number of milliseconds`);
+  return n;
 }
 
 function port(value: string | undefined, fallback: number): number {
@@ -101,8 +88,9 @@ export function loadBackendSettings(env: NodeJS.ProcessEnv = process.env): Backe
     storageBucket: env.STORAGE_BUCKET || `${projectId}.appspot.com`,
     testList: parseTestList(env.DEV_LOGIN_TEST_LIST || file.testList),
     demoStaffPassword: env.DEMO_STAFF_PASSWORD || file.demoStaffPassword || undefined,
-    supportEmail: env.SUPPORT_EMAIL ?? env.VITE_SUPPORT_EMAIL ?? '',
-    supportPhone: env.SUPPORT_PHONE ?? env.VITE_SUPPORT_PHONE ?? '',
+    supportEmail: env.SUPPORT_EMAIL ?? env.VITE_SUPPORT_EMAIL ?? file.supportEmail ?? '',
+    supportPhone: env.SUPPORT_PHONE ?? env.VITE_SUPPORT_PHONE ?? file.supportPhone ?? '',
     settingsFile: env.DEV_LOGIN_TEST_LIST ? null : settingsFile,
+    scheduleEveryMs: positiveMs('JOBS_SCHEDULE_EVERY_MS', env.JOBS_SCHEDULE_EVERY_MS),
   };
 }

@@ -3,8 +3,8 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadEnv } from 'vite';
-import { demoAccounts, appTestPhones } from '../backend/seed/demo_accounts';
-import { settingsFilePath } from '../backend/settings';
+import { demoAccounts, newAccountPhone } from '../backend/seed/demo_accounts';
+import { loadBackendSettings } from '../backend/settings';
 import { appEnv, readLaunchSettings } from './stack/launch_settings';
 import { LOOPBACK, ensurePortsFree } from './stack/ports';
 import { type StackProcess, startProcess, tailOf, waitForHttp } from './stack/processes';
@@ -83,19 +83,21 @@ async function main(): Promise<void> {
       : 'data lives in memory (set STACK_DATA_DIR to keep it)',
   );
   try {
-    // The seed's support contacts are the app's build-time defaults (.env files included).
+    // Support contacts set in the app's .env files win over the stack's demo ones, for the
+    // build and the seed alike.
     const appFiles = loadEnv('development', root, 'VITE_SUPPORT_');
+    const env: NodeJS.ProcessEnv = { ...process.env };
+    env.SUPPORT_EMAIL ??= appFiles.VITE_SUPPORT_EMAIL;
+    env.SUPPORT_PHONE ??= appFiles.VITE_SUPPORT_PHONE;
+    if (env.SUPPORT_EMAIL === undefined) delete env.SUPPORT_EMAIL;
+    if (env.SUPPORT_PHONE === undefined) delete env.SUPPORT_PHONE;
     stack = await startStack({
       root,
       workDir,
       ports: settings.ports,
       dataDir: settings.dataDir,
       log: say,
-      env: {
-        ...process.env,
-        SUPPORT_EMAIL: process.env.SUPPORT_EMAIL ?? appFiles.VITE_SUPPORT_EMAIL ?? '',
-        SUPPORT_PHONE: process.env.SUPPORT_PHONE ?? appFiles.VITE_SUPPORT_PHONE ?? '',
-      },
+      env,
     });
     const appUrl = `http://${LOOPBACK}:${settings.ports.app}/`;
     app = startProcess({
@@ -110,27 +112,30 @@ async function main(): Promise<void> {
         '--strictPort',
       ],
       cwd: root,
-      env: { ...process.env, ...appEnv(stack.info, process.env) },
+      env: { ...process.env, ...appEnv(stack.info, env) },
       logFile: join(workDir, 'logs', 'app.log'),
     });
     await waitForHttp(app, appUrl, 60_000);
-    const settingsFile = settingsFilePath(process.env);
+    const backend = loadBackendSettings(env);
+    const codeOf = (phone: string) => backend.testList.get(phone) ?? 'not on the test list';
+    const accounts = [
+      ...demoAccounts.map((a) => ({ phone: a.phone, label: a.label })),
+      { phone: newAccountPhone, label: 'no account yet: signs in to a new one and registers' },
+    ].filter((a) => (a.phone === newAccountPhone ? backend.testList.has(a.phone) : true));
     console.log(
       [
         '',
         `  The app:            ${appUrl}`,
         `  Firestore emulator: ${stack.info.firestoreHost}   Auth emulator: ${stack.info.authUrl}`,
-        `  Stand-in backend:   http://${stack.info.functionsHost} (functions and storage)`,
+        `  Functions emulator: ${stack.info.functionsUrl}/{name}`,
+        `  Stand-in:           http://${stack.info.standInHost} (storage, directions; runs the jobs)`,
         `  Logs:               ${join(workDir, 'logs')}`,
         '',
-        '  Demo accounts (sign in with the phone; the app shows +964, type the ten digits after it):',
-        ...demoAccounts.map(
-          (a) =>
-            `    ${a.phone}  ${a.label}${appTestPhones.includes(a.phone) ? '  — test phone, signs in through devLogin' : ''}`,
-        ),
-        `  Codes of the test list: ${process.env.DEV_LOGIN_TEST_LIST ? 'DEV_LOGIN_TEST_LIST' : (settingsFile ?? 'none set')}.`,
-        '  Other phones get their SMS code from the Auth emulator (its log, or',
-        `    ${stack.info.authUrl}/emulator/v1/projects/${stack.info.projectId}/verificationCodes).`,
+        '  Demo accounts (the app shows +964: type the ten digits after it, then the code):',
+        ...accounts.map((a) => `    ${a.phone}  code ${codeOf(a.phone)}  ${a.label}`),
+        `  Codes from ${env.DEV_LOGIN_TEST_LIST ? 'DEV_LOGIN_TEST_LIST' : (backend.settingsFile ?? 'nowhere')}.` +
+          ' Other phones get their SMS code from the Auth emulator:',
+        `    ${stack.info.authUrl}/emulator/v1/projects/${stack.info.projectId}/verificationCodes`,
         `  Staff e-mail sign-in: ${demoAccounts
           .filter((a) => a.email)
           .map((a) => a.email)

@@ -1,9 +1,7 @@
-import { deleteApp } from 'firebase/app';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BackendHandles } from '@/core/network/backend_handles';
-import { adminAuth, adminDb, clientApp, signInAs } from '../../test/emulator/stack';
+import { HttpsError } from 'firebase-functions/https';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { adminDb } from '../../test/emulator/stack';
 import type { Access } from '../functions/types';
-import { HttpsError } from './errors';
 import { authorize } from './guard';
 
 type CallerKind = 'nobody' | 'customer' | 'admin' | 'suspended admin' | 'owner';
@@ -15,25 +13,20 @@ const docs: Record<Exclude<CallerKind, 'nobody'>, Record<string, unknown>> = {
   owner: { role: 'owner', account_status: 'approved' },
 };
 
-describe('who may call what', () => {
-  const tokens = new Map<CallerKind, string | undefined>([['nobody', undefined]]);
-  const apps: BackendHandles[] = [];
+const uidOf = (kind: CallerKind) => `guard-${kind.replace(' ', '-')}`;
 
+describe('who may call what', () => {
   beforeAll(async () => {
     for (const [kind, data] of Object.entries(docs)) {
-      const uid = `guard-${kind.replace(' ', '-')}`;
-      await adminDb().doc(`users/${uid}`).set(data);
-      const h = await clientApp('guard');
-      apps.push(h);
-      await signInAs(h, uid);
-      tokens.set(kind as CallerKind, `Bearer ${await h.auth.auth.currentUser!.getIdToken()}`);
+      await adminDb()
+        .doc(`users/${uidOf(kind as CallerKind)}`)
+        .set(data);
     }
   });
-  afterAll(() => Promise.all(apps.map((h) => deleteApp(h.app))));
 
-  const deps = () => ({ auth: adminAuth(), db: adminDb() });
+  // The platform verified the ID token; this is the auth it hands over, or none.
   const outcome = (access: Access, kind: CallerKind) =>
-    authorize(access, tokens.get(kind), deps()).then(
+    authorize(access, kind === 'nobody' ? undefined : { uid: uidOf(kind) }, adminDb()).then(
       (caller) => caller?.uid ?? 'anonymous',
       (e: unknown) => (e instanceof HttpsError ? e.code : String(e)),
     );
@@ -54,22 +47,18 @@ describe('who may call what', () => {
     expect(await outcome(access, kind)).toBe(expected);
   });
 
-  it('a signed-in user without a user document is no staff member', async () => {
-    const h = await clientApp('no-doc');
-    apps.push(h);
-    await signInAs(h, 'guard-without-document');
-    const token = `Bearer ${await h.auth.auth.currentUser!.getIdToken()}`;
-    await expect(authorize('staff', token, deps())).rejects.toMatchObject({
-      code: 'permission-denied',
-    });
-  });
-
-  it.each(['Bearer', 'Basic abc', 'Bearer forged.token.value'])(
-    'the header %j is refused',
-    async (header) => {
-      await expect(authorize('public', header, deps())).rejects.toMatchObject({
+  it.each([{ uid: '' }, { uid: undefined as unknown as string }])(
+    'an auth with the user id %j is refused even for a public function',
+    async (auth) => {
+      await expect(authorize('public', auth, adminDb())).rejects.toMatchObject({
         code: 'unauthenticated',
       });
     },
   );
+
+  it('a signed-in user without a user document is no staff member', async () => {
+    await expect(
+      authorize('staff', { uid: 'guard-without-document' }, adminDb()),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+  });
 });

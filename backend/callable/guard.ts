@@ -1,43 +1,29 @@
-import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
+import { HttpsError } from 'firebase-functions/https';
 import type { Access, Caller } from '../functions/types';
-import { HttpsError } from './errors';
 
 const STAFF_ROLES = new Set(['admin', 'owner']);
 
-function bearerToken(header: string | undefined): string | null {
-  if (!header) return null;
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  if (!match)
-    throw new HttpsError('unauthenticated', 'The Authorization header is not a bearer token.');
-  return match[1];
-}
-
 /**
- * The one check of who calls: a present ID token must verify (as the callable protocol does,
- * even for public functions); guarded functions need one; staff and owner functions read the
- * caller's role from users/{uid}.
+ * The one check of who calls, over the auth the platform verified for the request: guarded
+ * functions need a signed-in caller; staff and owner functions read the caller's role from
+ * users/{uid}.
  */
 export async function authorize(
   access: Access,
-  authorization: string | undefined,
-  deps: { auth: Auth; db: Firestore },
+  auth: { uid: string } | undefined,
+  db: Firestore,
 ): Promise<Caller | undefined> {
-  const token = bearerToken(authorization);
-  let caller: Caller | undefined;
-  if (token) {
-    try {
-      const decoded = await deps.auth.verifyIdToken(token);
-      caller = { uid: decoded.uid };
-    } catch {
-      throw new HttpsError('unauthenticated', 'The ID token could not be verified.');
-    }
+  // An auth without a user id is no verified caller (the emulator decodes tokens unchecked).
+  if (auth && (typeof auth.uid !== 'string' || auth.uid === '')) {
+    throw new HttpsError('unauthenticated', 'The ID token could not be verified.');
   }
+  const caller = auth ? { uid: auth.uid } : undefined;
   if (access === 'public') return caller;
   if (!caller) throw new HttpsError('unauthenticated', 'Sign in to call this function.');
   if (access === 'signedIn') return caller;
 
-  const snap = await deps.db.collection('users').doc(caller.uid).get();
+  const snap = await db.collection('users').doc(caller.uid).get();
   const role = snap.get('role');
   const status = snap.get('account_status');
   const isStaff = typeof role === 'string' && STAFF_ROLES.has(role) && status !== 'suspended';

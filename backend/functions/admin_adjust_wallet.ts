@@ -1,5 +1,5 @@
 import { FieldValue } from 'firebase-admin/firestore';
-import { HttpsError } from '../callable/errors';
+import { HttpsError } from 'firebase-functions/https';
 import { type CallableFunction, isPlainMap } from './types';
 
 /** Larger corrections than this are typing mistakes, not adjustments. */

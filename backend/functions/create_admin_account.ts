@@ -3,7 +3,7 @@ import { AppUserMapper, USERS_COLLECTION } from '@/shared/data/models/app_user_m
 import { AccountStatus } from '@/shared/domain/entities/account_status';
 import { AppUser } from '@/shared/domain/entities/app_user';
 import { UserRole } from '@/shared/domain';
-import { HttpsError } from '../callable/errors';
+import { HttpsError } from 'firebase-functions/https';
 import { type CallableFunction, isPlainMap } from './types';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -20,7 +20,7 @@ import {
   ServicePricingConfig,
 } from '@/features/customer/domain/services/service_pricing';
 import { LatLngData, RequestStatus, ServiceType, UserRole } from '@/shared/domain';
-import { HttpsError } from '../callable/errors';
+import { HttpsError } from 'firebase-functions/https';
 import { type CallableFunction, isPlainMap } from './types';
 
 const adminValues: RequestWriteValues = {
@@ -158,7 +158,7 @@ export const createDispatcherRequest: CallableFunction = {
     const rules = await pricingRules(db);
     const distanceMeters = destination ? pickup.distanceTo(destination) : 0;
     const liters = typeof details.liters === 'number' ? Math.trunc(details.liters) : 0;
-    // The stand-in does not look up partner positions for phone orders: no partner is known.
+    // Partner positions are not looked up for phone orders: no partner is known.
     const price = estimateServicePrice({
       serviceType,
       config: rules,

@@ -1,4 +1,4 @@
-import { HttpsError } from '../callable/errors';
+import { HttpsError } from 'firebase-functions/https';
 import { type CallableFunction, isPlainMap } from './types';
 
 /**

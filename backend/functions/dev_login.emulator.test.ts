@@ -3,7 +3,7 @@ import type { FunctionsError } from 'firebase/functions';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BackendHandles } from '@/core/network/backend_handles';
 import { adminAuth, clientApp } from '../../test/emulator/stack';
-import { demoCustomer, demoTowPartner } from '../seed/demo_accounts';
+import { demoAccounts, demoCustomer, demoTowPartner, newAccountPhone } from '../seed/demo_accounts';
 import { loadBackendSettings } from '../settings';
 import { uidForPhone } from './dev_login';
 
@@ -31,41 +31,35 @@ describe('devLogin', () => {
     return 'no error';
   }
 
-  it('a listed phone with its code gets a token that signs in to the account of that phone', async () => {
-    const phone = demoCustomer.phone;
-    const auth = adminAuth();
-    const uid = await auth
-      .getUserByPhoneNumber(phone)
-      .then((u) => u.uid)
-      .catch(
-        async () => (await auth.createUser({ uid: demoCustomer.uid, phoneNumber: phone })).uid,
-      );
-    const result = (await call({ phone, otp: codeOf(phone), role: 'customer' })) as {
-      token: string;
-    };
-    expect(typeof result.token).toBe('string');
-
+  async function signInWith(token: string): Promise<string> {
     const h = await clientApp('signed-in');
     apps.push(h);
-    const { signInWithCustomToken } = h.auth.api;
-    const credential = await signInWithCustomToken(h.auth.auth, result.token);
-    expect(credential.user.uid).toBe(uid);
-  });
+    return (await h.auth.api.signInWithCustomToken(h.auth.auth, token)).user.uid;
+  }
+
+  // The seed gives every demo account its sign-in account; the stack seeds before tests run.
+  it.each(demoAccounts.map((a) => [a.label, a] as const))(
+    'the demo account "%s" signs in with its listed code, to its seeded user id',
+    async (_label, account) => {
+      const role = account.role === 'driver' ? 'driver' : 'customer';
+      const result = (await call({ phone: account.phone, otp: codeOf(account.phone), role })) as {
+        token: string;
+      };
+      expect(await signInWith(result.token)).toBe(account.uid);
+    },
+  );
 
   it('a listed phone without an account gets a stable one that an SMS sign-in would reach too', async () => {
-    const phone = demoTowPartner.phone;
+    // Its own phone, so no other test's account is touched.
+    const phone = newAccountPhone;
     const auth = adminAuth();
     const existing = await auth.getUserByPhoneNumber(phone).catch(() => null);
     if (existing) await auth.deleteUser(existing.uid);
 
     const first = (await call({ phone, otp: codeOf(phone), role: 'driver' })) as { token: string };
     const second = (await call({ phone, otp: codeOf(phone), role: 'driver' })) as { token: string };
-    const h = await clientApp('new-account');
-    apps.push(h);
-    const { signInWithCustomToken, signOut } = h.auth.api;
-    const a = (await signInWithCustomToken(h.auth.auth, first.token)).user.uid;
-    await signOut(h.auth.auth);
-    const b = (await signInWithCustomToken(h.auth.auth, second.token)).user.uid;
+    const a = await signInWith(first.token);
+    const b = await signInWith(second.token);
     expect(a).toBe(uidForPhone(phone));
     expect(b).toBe(a);
     expect((await auth.getUserByPhoneNumber(phone)).uid).toBe(a);

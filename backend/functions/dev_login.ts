@@ -1,7 +1,10 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { Auth } from 'firebase-admin/auth';
-import { HttpsError } from '../callable/errors';
+import { HttpsError } from 'firebase-functions/https';
 import { type CallableFunction, isPlainMap } from './types';
+
+/** The secret that holds the test list as "phone:code,phone:code". */
+export const TEST_LIST_SECRET = 'DEV_LOGIN_TEST_LIST';
 
 const ROLES = new Set(['customer', 'driver']);
 
@@ -44,6 +47,7 @@ async function accountOf(auth: Auth, phone: string): Promise<string> {
  */
 export const devLogin: CallableFunction = {
   access: 'public',
+  secrets: [TEST_LIST_SECRET],
   async handle(data, { auth, settings }) {
     if (!isPlainMap(data))
       throw new HttpsError('invalid-argument', 'Expected a map {phone, otp, role}.');

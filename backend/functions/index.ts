@@ -10,7 +10,7 @@ import { submitRating } from './submit_rating';
 import { subscribeToTopic } from './subscribe_to_topic';
 import type { CallableFunction } from './types';
 
-/** Every callable function the stand-in serves, by the name the app calls. */
+/** Every callable function, by the name the app calls; backend/index.ts deploys each. */
 export const functions: Readonly<Record<string, CallableFunction>> = {
   devLogin,
   deleteAccount,

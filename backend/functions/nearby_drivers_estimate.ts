@@ -1,5 +1,5 @@
 import type { Firestore } from 'firebase-admin/firestore';
-import { HttpsError } from '../callable/errors';
+import { HttpsError } from 'firebase-functions/https';
 import { type CallableFunction, isPlainMap } from './types';
 
 /** How far and how many partners the estimate looks at. */

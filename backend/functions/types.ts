@@ -1,6 +1,5 @@
 import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
-import type { BackendSettings } from '../settings';
 
 /**
  * Who may call a function: anybody; any signed-in user; staff (role admin or owner in
@@ -14,16 +13,28 @@ export interface Caller {
   role?: string;
 }
 
+/** Settings of the deployment that callables read; secrets are read only when asked for. */
+export interface FunctionSettings {
+  /** devLogin's test list: phone in international form → its code. Never logged. */
+  readonly testList: ReadonlyMap<string, string>;
+}
+
 export interface CallContext {
   /** The verified caller; absent for an anonymous call of a public function. */
   caller?: Caller;
   db: Firestore;
   auth: Auth;
-  settings: BackendSettings;
+  settings: FunctionSettings;
 }
 
+/**
+ * A callable function: who may call it and what it does with the call's data. Deployed as an
+ * `onCall` in the functions' region (backend/index.ts); tests call `handle` directly.
+ */
 export interface CallableFunction {
   access: Access;
+  /** Names of the secrets the function reads (bound to it when deployed). */
+  secrets?: readonly string[];
   handle(data: unknown, context: CallContext): Promise<unknown>;
 }
 

@@ -1,6 +1,6 @@
 /**
- * The demonstration accounts of the local stack. Their phones are on the stand-in's test list
- * (the codes are settings, see dev_settings.json); the first two are the app's test phones.
+ * The demonstration accounts of the local stack. Every phone is on the test list (the codes
+ * are settings, see dev_settings.json), so each signs in with its code through devLogin.
  */
 export interface DemoAccount {
   uid: string;
@@ -10,6 +10,8 @@ export interface DemoAccount {
   /** What the account shows, for the start-up message. */
   label: string;
   partnerKind?: 'tow' | 'tire_shop';
+  /** A partner who is available at this position (stored in "locations"); else offline. */
+  availableAt?: { latitude: number; longitude: number };
   email?: string;
 }
 
@@ -57,13 +59,45 @@ export const demoOwner: DemoAccount = {
   email: 'owner@demo-cartavrilo.test',
 };
 
+/** Approved partners at work around Baghdad, so the customer's map and estimate have figures. */
+export const demoAvailablePartners: readonly DemoAccount[] = [
+  {
+    uid: 'demo-tow-karrada',
+    phone: '+9647700000006',
+    role: 'driver',
+    fullName: 'سطحة الكرادة',
+    label: 'tow partner, available in Karrada',
+    partnerKind: 'tow',
+    availableAt: { latitude: 33.3033, longitude: 44.4215 },
+  },
+  {
+    uid: 'demo-tow-mansour',
+    phone: '+9647700000007',
+    role: 'driver',
+    fullName: 'سطحة المنصور',
+    label: 'tow partner, available in Mansour',
+    partnerKind: 'tow',
+    availableAt: { latitude: 33.3244, longitude: 44.3512 },
+  },
+  {
+    uid: 'demo-tyres-adhamiya',
+    phone: '+9647700000008',
+    role: 'driver',
+    fullName: 'إطارات الأعظمية',
+    label: 'tyre shop, available in Adhamiya',
+    partnerKind: 'tire_shop',
+    availableAt: { latitude: 33.3696, longitude: 44.3668 },
+  },
+];
+
 export const demoAccounts: readonly DemoAccount[] = [
   demoCustomer,
   demoTowPartner,
   demoTyreShop,
   demoAdmin,
   demoOwner,
+  ...demoAvailablePartners,
 ];
 
-/** The app's two test phones (customer first, then partner), which sign in through devLogin. */
-export const appTestPhones: readonly string[] = [demoCustomer.phone, demoTowPartner.phone];
+/** A phone on the test list without an account: it signs in to a new one and registers. */
+export const newAccountPhone = '+9647700000009';

@@ -13,7 +13,13 @@ import {
 } from '../../test/emulator/stack';
 import { type BackendSettings, loadBackendSettings } from '../settings';
 import { ObjectStore } from '../storage/object_store';
-import { demoAccounts, demoAdmin, demoTowPartner, demoTyreShop } from './demo_accounts';
+import {
+  demoAccounts,
+  demoAdmin,
+  demoAvailablePartners,
+  demoTowPartner,
+  demoTyreShop,
+} from './demo_accounts';
 import { seed } from './seed';
 import { pricingDefaults } from './settings_defaults';
 
@@ -113,6 +119,32 @@ describe('seed of the local stack', () => {
     );
     expect(doc.plate_number ?? doc.shop_address).toBeTruthy();
   });
+
+  it.each(demoAvailablePartners.map((a) => [a.label, a] as const))(
+    'makes %s: approved, available, with its position in "locations"',
+    async (_label, account) => {
+      const db = adminDb();
+      expect((await db.doc(`drivers/${account.uid}`).get()).data()).toMatchObject({
+        partner_kind: account.partnerKind,
+        status: 'available',
+        is_approved: true,
+        is_suspended: false,
+      });
+      const location = (await db.doc(`locations/${account.uid}`).get()).data()!;
+      const { latitude, longitude } = account.availableAt!;
+      expect(location).toMatchObject({
+        user_id: account.uid,
+        latitude,
+        longitude,
+        assigned_customer_id: null,
+      });
+      expect([location.point.latitude, location.point.longitude]).toEqual([latitude, longitude]);
+      expect(location.updated_at.toDate()).toBeInstanceOf(Date);
+      // Around Baghdad.
+      expect(Math.abs(latitude - 33.31)).toBeLessThan(0.2);
+      expect(Math.abs(longitude - 44.37)).toBeLessThan(0.2);
+    },
+  );
 
   it('a second run keeps what was changed and only puts back what is missing', async () => {
     const db = adminDb();

@@ -1,5 +1,10 @@
 import type { Auth } from 'firebase-admin/auth';
-import { type DocumentReference, FieldValue, type Firestore } from 'firebase-admin/firestore';
+import {
+  type DocumentReference,
+  FieldValue,
+  type Firestore,
+  GeoPoint,
+} from 'firebase-admin/firestore';
 import type { BackendSettings } from '../settings';
 import { type ObjectStore, downloadUrl } from '../storage/object_store';
 import { type DemoAccount, demoAccounts } from './demo_accounts';
@@ -103,13 +108,26 @@ async function partnerDoc(deps: SeedDeps, account: DemoAccount): Promise<Record<
       ? await photo(deps, `drivers/${account.uid}/vehicle_registration.jpg`)
       : null,
     truck_image: null,
-    status: 'offline',
+    status: account.availableAt ? 'available' : 'offline',
     is_approved: true,
     is_suspended: false,
     wallet_blocked: false,
     rating: 0,
     total_trips: 0,
     created_at: FieldValue.serverTimestamp(),
+    updated_at: FieldValue.serverTimestamp(),
+  };
+}
+
+/** The location document of a partner at work, as the partner's app writes it. */
+function locationDoc(account: DemoAccount): Record<string, unknown> {
+  const { latitude, longitude } = account.availableAt!;
+  return {
+    user_id: account.uid,
+    latitude,
+    longitude,
+    point: new GeoPoint(latitude, longitude),
+    assigned_customer_id: null,
     updated_at: FieldValue.serverTimestamp(),
   };
 }
@@ -138,6 +156,9 @@ export async function seed(deps: SeedDeps): Promise<void> {
         const ref = db.doc(`drivers/${account.uid}`);
         if (!(await ref.get()).exists)
           n += await one(createIfMissing(ref, await partnerDoc(deps, account)));
+      }
+      if (account.availableAt) {
+        n += await one(createIfMissing(db.doc(`locations/${account.uid}`), locationDoc(account)));
       }
       return n;
     }),

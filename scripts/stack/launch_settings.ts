@@ -1,5 +1,5 @@
 import { isAbsolute, resolve } from 'node:path';
-import { appTestPhones } from '../../backend/seed/demo_accounts';
+import { loadBackendSettings } from '../../backend/settings';
 import { DEMO_PROJECT_ID, type StackInfo, type StackPorts } from './stack';
 
 export interface LaunchSettings {
@@ -11,15 +11,17 @@ export interface LaunchSettings {
 const DEFAULT_PORTS = {
   firestore: 8080,
   auth: 9099,
+  functions: 5001,
   hub: 4400,
   logging: 4500,
-  backend: 5001,
+  backend: 9199,
   app: 5173,
 };
 
 const SETTINGS: Record<keyof LaunchSettings['ports'], string> = {
   firestore: 'STACK_FIRESTORE_PORT',
   auth: 'STACK_AUTH_PORT',
+  functions: 'STACK_FUNCTIONS_PORT',
   hub: 'STACK_HUB_PORT',
   logging: 'STACK_LOGGING_PORT',
   backend: 'STACK_BACKEND_PORT',
@@ -41,8 +43,12 @@ export function readLaunchSettings(env: NodeJS.ProcessEnv, root: string): Launch
   return { ports, dataDir: data ? (isAbsolute(data) ? data : resolve(root, data)) : undefined };
 }
 
-/** Build settings of the app on the local stack: the demo project and every emulator. */
+/**
+ * Build settings of the app on the local stack: the demo project, every emulator, the phones
+ * of the test list and the support contacts the seed writes (both from the stack's settings).
+ */
 export function appEnv(info: StackInfo, env: NodeJS.ProcessEnv): Record<string, string> {
+  const stack = loadBackendSettings(env);
   return {
     VITE_FIREBASE_API_KEY: 'demo-local-api-key',
     VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000000000',
@@ -54,8 +60,11 @@ export function appEnv(info: StackInfo, env: NodeJS.ProcessEnv): Record<string, 
     VITE_FUNCTIONS_EMULATOR_HOST: info.functionsHost,
     VITE_STORAGE_EMULATOR_HOST: info.storageHost,
     // The hosted directions service refuses browsers; the stand-in answers in its shape.
-    VITE_DIRECTIONS_BASE_URL: `http://${info.functionsHost}`,
+    VITE_DIRECTIONS_BASE_URL: `http://${info.standInHost}`,
     VITE_ENABLE_DEV_ROUTES: 'true',
-    VITE_TEST_PHONES: env.VITE_TEST_PHONES?.trim() || appTestPhones.join(','),
+    // Every phone of the test list signs in with its listed code, through devLogin.
+    VITE_TEST_PHONES: env.VITE_TEST_PHONES?.trim() || [...stack.testList.keys()].join(','),
+    VITE_SUPPORT_EMAIL: stack.supportEmail,
+    VITE_SUPPORT_PHONE: stack.supportPhone,
   };
 }

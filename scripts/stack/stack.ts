@@ -6,8 +6,12 @@ import {
   firestoreArgs,
   resolveFirestoreCommand,
 } from './firestore';
+import { loadBackendSettings } from '../../backend/settings';
+import { TEST_LIST_SECRET } from '../../backend/functions/dev_login';
+import { formatTestList } from '../../backend/test_list';
+import { buildFunctions } from '../functions_build';
 import { LOOPBACK, type NamedPort, ensurePortsFree } from './ports';
-import { type StackProcess, startProcess, waitForHttp } from './processes';
+import { type StackProcess, startProcess, tailOf, waitForHttp } from './processes';
 
 export const DEMO_PROJECT_ID = 'demo-cartavrilo';
 export const FUNCTIONS_REGION = 'europe-west3';
@@ -19,9 +23,11 @@ export interface StackInfo {
   firestoreHost: string;
   /** "http://127.0.0.1:port" of the Auth emulator. */
   authUrl: string;
-  /** "127.0.0.1:port" of the stand-in's callable functions. */
+  /** "127.0.0.1:port" of the Functions emulator, which serves the callable functions. */
   functionsHost: string;
-  /** "127.0.0.1:port" of the stand-in's storage endpoint. */
+  /** "127.0.0.1:port" of the stand-in: storage, directions (and the job runner behind it). */
+  standInHost: string;
+  /** "127.0.0.1:port" of the storage endpoint (the stand-in's). */
   storageHost: string;
   /** Base URL of the callable functions: `${functionsUrl}/${name}`. */
   functionsUrl: string;
@@ -30,9 +36,12 @@ export interface StackInfo {
 export interface StackPorts {
   firestore: number;
   auth: number;
-  /** Ports firebase-tools reserves next to the Auth emulator. */
+  /** The Functions emulator, run by firebase-tools together with the Auth emulator. */
+  functions: number;
+  /** Ports firebase-tools reserves next to its emulators. */
   hub: number;
   logging: number;
+  /** The stand-in (storage, directions, seed, jobs). */
   backend: number;
 }
 
@@ -70,21 +79,24 @@ export function namedPorts(ports: StackPorts): NamedPort[] {
   return [
     { name: 'Firestore emulator', port: ports.firestore, setting: 'STACK_FIRESTORE_PORT' },
     { name: 'Auth emulator', port: ports.auth, setting: 'STACK_AUTH_PORT' },
+    { name: 'Functions emulator', port: ports.functions, setting: 'STACK_FUNCTIONS_PORT' },
     { name: 'emulator hub of firebase-tools', port: ports.hub, setting: 'STACK_HUB_PORT' },
     { name: 'logging port of firebase-tools', port: ports.logging, setting: 'STACK_LOGGING_PORT' },
-    { name: 'stand-in backend', port: ports.backend, setting: 'STACK_BACKEND_PORT' },
+    { name: 'stand-in', port: ports.backend, setting: 'STACK_BACKEND_PORT' },
   ];
 }
 
 export function stackInfoFor(projectId: string, ports: StackPorts): StackInfo {
-  const backend = `${LOOPBACK}:${ports.backend}`;
+  const standIn = `${LOOPBACK}:${ports.backend}`;
+  const functions = `${LOOPBACK}:${ports.functions}`;
   return {
     projectId,
     firestoreHost: `${LOOPBACK}:${ports.firestore}`,
     authUrl: `http://${LOOPBACK}:${ports.auth}`,
-    functionsHost: backend,
-    storageHost: backend,
-    functionsUrl: `http://${backend}/${projectId}/${FUNCTIONS_REGION}`,
+    functionsHost: functions,
+    standInHost: standIn,
+    storageHost: standIn,
+    functionsUrl: `http://${functions}/${projectId}/${FUNCTIONS_REGION}`,
   };
 }
 
@@ -99,10 +111,15 @@ export function quietFirebaseEnv(env: NodeJS.ProcessEnv, tmpDir: string): NodeJS
   };
 }
 
+/** Folder of the functions build inside a run's working folder (firebase.json names it). */
+const FUNCTIONS_SOURCE = 'functions';
+
 function writeFirebaseJson(file: string, ports: StackPorts): void {
   const config = {
+    functions: [{ source: FUNCTIONS_SOURCE, codebase: 'default' }],
     emulators: {
       auth: { host: LOOPBACK, port: ports.auth },
+      functions: { host: LOOPBACK, port: ports.functions },
       hub: { host: LOOPBACK, port: ports.hub },
       logging: { host: LOOPBACK, port: ports.logging },
       ui: { enabled: false },
@@ -134,9 +151,19 @@ function startFirestore(
   });
 }
 
-function startAuth(
+/** The functions codebase, built for the Functions emulator with the test list as its secret. */
+async function buildLocalFunctions(opts: StackOptions, env: NodeJS.ProcessEnv): Promise<void> {
+  const testList = loadBackendSettings(env).testList;
+  await buildFunctions({
+    outDir: join(opts.workDir, FUNCTIONS_SOURCE),
+    localSecrets: { [TEST_LIST_SECRET]: formatTestList(testList) },
+  });
+}
+
+/** firebase-tools with its Auth and Functions emulators (both Node only). */
+function startFirebaseTools(
   opts: StackOptions,
-  projectId: string,
+  info: StackInfo,
   env: NodeJS.ProcessEnv,
   logs: string,
 ): StackProcess {
@@ -148,9 +175,9 @@ function startAuth(
     join(opts.root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js'),
     'emulators:start',
     '--only',
-    'auth',
+    'functions,auth',
     '--project',
-    projectId,
+    info.projectId,
     '--config',
     config,
   ];
@@ -161,13 +188,42 @@ function startAuth(
     args.push('--export-on-exit', dir);
   }
   return startProcess({
-    name: 'Auth emulator',
+    name: 'Auth and Functions emulators',
     command: process.execPath,
     args,
     cwd: opts.workDir,
-    env: quietFirebaseEnv(env, tmp),
-    logFile: join(logs, 'auth.log'),
+    // firebase-tools runs no Firestore emulator here: the functions reach Google's through this.
+    env: { ...quietFirebaseEnv(env, tmp), FIRESTORE_EMULATOR_HOST: info.firestoreHost },
+    logFile: join(logs, 'firebase-tools.log'),
   });
+}
+
+/** Waits until the Functions emulator has loaded the callables (404 until then). */
+async function waitForFunctions(proc: StackProcess, info: StackInfo, timeoutMs: number) {
+  const url = `${info.functionsUrl}/devLogin`;
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (proc.hasExited()) {
+      const code = await proc.exited;
+      throw new Error(`${proc.name} ended (${code}) before it answered.\n${tailOf(proc.logFile)}`);
+    }
+    try {
+      const res = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"data":null}',
+        signal: AbortSignal.timeout(5000),
+      });
+      await res.arrayBuffer();
+      if (res.status !== 404) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(
+    `The Functions emulator did not serve ${url} within ${Math.round(timeoutMs / 1000)} s.\n${tailOf(proc.logFile)}`,
+  );
 }
 
 function startBackend(
@@ -178,7 +234,7 @@ function startBackend(
 ): StackProcess {
   const storageDir = opts.dataDir ? join(opts.dataDir, 'storage') : join(opts.workDir, 'storage');
   return startProcess({
-    name: 'stand-in backend',
+    name: 'stand-in',
     command: process.execPath,
     args: ['--import', 'tsx', join(opts.root, 'backend', 'main.ts')],
     cwd: opts.root,
@@ -229,21 +285,26 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
   try {
     const firestore = startFirestore(firestoreCmd, opts, env, logs);
     processes.push(firestore);
-    const auth = startAuth(opts, projectId, env, logs);
-    processes.push(auth);
-    // The stand-in waits for both emulators itself, so all three start at once.
+    // The stand-in waits for both emulators itself, so every part starts at once.
     const backend = startBackend(opts, info, env, logs);
     processes.push(backend);
+    await buildLocalFunctions(opts, env);
+    const tools = startFirebaseTools(opts, info, env, logs);
+    processes.push(tools);
     await Promise.all([
       waitForHttp(firestore, `http://${info.firestoreHost}/`, timeout).then(() =>
         log(`Firestore emulator answers at ${info.firestoreHost} (${firestoreCmd.source})`),
       ),
-      waitForHttp(auth, `${info.authUrl}/`, timeout).then(() =>
+      waitForHttp(tools, `${info.authUrl}/`, timeout).then(() =>
         log(`Auth emulator answers at ${info.authUrl}`),
       ),
+      waitForFunctions(tools, info, timeout).then(() =>
+        log(`Functions emulator serves ${info.functionsUrl}`),
+      ),
+      waitForHttp(backend, `http://${info.standInHost}/__health`, timeout).then(() =>
+        log(`stand-in answers at http://${info.standInHost} (storage, directions, jobs)`),
+      ),
     ]);
-    await waitForHttp(backend, `http://${info.functionsHost}/__health`, timeout);
-    log(`stand-in backend answers at http://${info.functionsHost}`);
     started = true;
   } catch (error) {
     await stop();

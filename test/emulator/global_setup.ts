@@ -23,6 +23,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     ports: {
       firestore: await freePort(),
       auth: await freePort(),
+      functions: await freePort(),
       hub: await freePort(),
       logging: await freePort(),
       backend: await freePort(),

@@ -1,0 +1,22 @@
+// The Cloud Functions codebase: every callable the app calls and every backend job, as
+// `firebase deploy` deploys them and the Functions emulator serves them. Export names are the
+// function names; a job is exported under the name of its entry in ./jobs/index.
+import { setGlobalOptions } from 'firebase-functions';
+import { deployCallable } from './callable/on_call';
+import { functions } from './functions/index';
+import { FUNCTIONS_REGION } from './runtime';
+
+setGlobalOptions({ region: FUNCTIONS_REGION, maxInstances: 10 });
+
+export const devLogin = deployCallable(functions.devLogin);
+export const deleteAccount = deployCallable(functions.deleteAccount);
+export const nearbyDriversEstimate = deployCallable(functions.nearbyDriversEstimate);
+export const submitRating = deployCallable(functions.submitRating);
+export const driverResubmit = deployCallable(functions.driverResubmit);
+export const createDispatcherRequest = deployCallable(functions.createDispatcherRequest);
+export const adminAdjustWallet = deployCallable(functions.adminAdjustWallet);
+export const createAdminAccount = deployCallable(functions.createAdminAccount);
+export const deleteAdminAccount = deployCallable(functions.deleteAdminAccount);
+export const subscribeToTopic = deployCallable(functions.subscribeToTopic);
+
+// Jobs: export const <name> = deployDocumentJob(jobs.<name>) (or deployScheduledJob).

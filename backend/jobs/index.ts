@@ -1,0 +1,7 @@
+import type { Job } from './job';
+
+/**
+ * Every backend job, by the name it is deployed under. The local runner drives them all;
+ * backend/index.ts exports each under the same name as its trigger.
+ */
+export const jobs: Readonly<Record<string, Job>> = {};

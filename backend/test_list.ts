@@ -1,0 +1,32 @@
+/** devLogin's test list from "phone:code,phone:code" or a map, checked; codes are never echoed. */
+export function parseTestList(
+  source: string | Record<string, string> | undefined,
+): Map<string, string> {
+  const list = new Map<string, string>();
+  if (source === undefined) return list;
+  const pairs =
+    typeof source === 'string'
+      ? source
+          .split(',')
+          .map((p) => p.trim())
+          .filter((p) => p !== '')
+          .map((p) => {
+            const at = p.lastIndexOf(':');
+            return at === -1 ? ([p, ''] as const) : ([p.slice(0, at), p.slice(at + 1)] as const);
+          })
+      : Object.entries(source);
+  for (const [phone, code] of pairs) {
+    if (!/^\+\d{8,15}$/.test(phone ?? ''))
+      throw new Error(`test list: "${phone}" is not a phone in international form`);
+    if (typeof code !== 'string' || !/^\d{6}$/.test(code)) {
+      throw new Error(`test list: the code of ${phone} must be 6 digits`);
+    }
+    list.set(phone, code);
+  }
+  return list;
+}
+
+/** The list back in its "phone:code,phone:code" form, as the secret holds it. */
+export function formatTestList(list: ReadonlyMap<string, string>): string {
+  return [...list].map(([phone, code]) => `${phone}:${code}`).join(',');
+}
