@@ -1,7 +1,48 @@
+import { readdirSync } from 'node:fs';
+import { URL } from 'node:url';
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+// Import zones, on their own rule so they add to the layer rules above instead of replacing them.
+const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name);
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+const ROUTE_TABLE = 'src/core/router/app_routes_table.tsx';
+const noFeatures = {
+  group: ['@/features/*', '@/features/**', '**/features/*', '**/features/**'],
+  message: 'core and shared sit below the features: only the route table imports them',
+};
+const noDev = {
+  group: ['@/features/dev', '@/features/dev/**', '**/features/dev/**'],
+  message: 'the developer screens are reached through the developer routes only',
+};
+const otherPresentation = (feature) => ({
+  group: ['@/features/*/presentation/**', `!@/features/${feature}/presentation/**`],
+  message:
+    'reach another feature’s presentation through the router; share through core, shared or its domain',
+});
+const zone = (patterns) => ({
+  '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
+});
+// Production code only: a test may set up another feature's state to show a screen as users meet it.
+const importZones = [
+  {
+    files: ['src/core/**/*.{ts,tsx}', 'src/shared/**/*.{ts,tsx}'],
+    ignores: [ROUTE_TABLE, ...TESTS],
+    rules: zone([noFeatures]),
+  },
+  { files: ['src/*.{ts,tsx}', 'src/l10n/**/*.{ts,tsx}'], ignores: TESTS, rules: zone([noDev]) },
+  ...features.map((feature) => ({
+    files: [`src/features/${feature}/**/*.{ts,tsx}`],
+    ignores: TESTS,
+    rules: zone(
+      feature === 'dev' ? [otherPresentation(feature)] : [otherPresentation(feature), noDev],
+    ),
+  })),
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'build', 'node_modules', '.stack', 'android', 'coverage'] },
@@ -33,10 +74,22 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'domain code has no React' },
-            { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'domain code has no Firebase' },
-            { group: ['@capacitor/*', '@mui/*', 'jotai', 'jotai/*'], message: 'domain code has no platform or UI' },
-            { group: ['**/presentation/**', '**/data/**'], message: 'domain depends on nothing above it' },
+            {
+              group: ['react', 'react-dom', 'react/*', 'react-dom/*'],
+              message: 'domain code has no React',
+            },
+            {
+              group: ['firebase', 'firebase/*', '@firebase/*'],
+              message: 'domain code has no Firebase',
+            },
+            {
+              group: ['@capacitor/*', '@mui/*', 'jotai', 'jotai/*'],
+              message: 'domain code has no platform or UI',
+            },
+            {
+              group: ['**/presentation/**', '**/data/**'],
+              message: 'domain depends on nothing above it',
+            },
           ],
         },
       ],
@@ -62,9 +115,15 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'only data/ and core/network|providers|services import Firebase' },
             {
-              group: ['@/features/*/presentation/screens/*', '@/features/*/presentation/screens/**'],
+              group: ['firebase', 'firebase/*', '@firebase/*'],
+              message: 'only data/ and core/network|providers|services import Firebase',
+            },
+            {
+              group: [
+                '@/features/*/presentation/screens/*',
+                '@/features/*/presentation/screens/**',
+              ],
               message: 'reach another feature’s screens through the router',
             },
           ],
@@ -72,6 +131,7 @@ export default tseslint.config(
       ],
     },
   },
+  ...importZones,
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'test/**', 'backend/**', 'scripts/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },

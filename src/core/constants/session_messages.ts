@@ -1,7 +1,11 @@
-/** Texts of the session's push-token write. */
+/** Texts of the session's operations. */
 export const SessionMessages = {
-  /** The database error's fallback, when the backend gave no message. */
+  /** The push-token write's database fallback, when the backend gave no message. */
   tokenUpdate: 'Token update failed',
-  /** What the person would read when the write failed. */
+  /** The name write's database fallback, when the backend gave no message. */
+  update: 'Update failed',
   tokenUpdateFailed: 'تعذّر تحديث رمز الإشعارات.',
+  updateProfileFailed: 'تعذّر تحديث الملف الشخصي.',
+  signOutFailed: 'تعذّر تسجيل الخروج.',
+  notSignedIn: 'المستخدم غير مسجّل الدخول.',
 } as const;

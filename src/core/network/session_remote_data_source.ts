@@ -1,5 +1,5 @@
 import { SessionMessages } from '../constants/session_messages';
-import { toServerException } from '../error/exceptions';
+import { AuthException, toServerException } from '../error/exceptions';
 import { createStream, type Stream } from '../utils/stream';
 import { AppUserMapper, UserKeys, USERS_COLLECTION } from '@/shared/data/models/app_user_mapper';
 import type { AppUser } from '@/shared/domain/entities/app_user';
@@ -7,8 +7,8 @@ import type { AuthHandle, FirestoreHandle } from './backend_handles';
 import { watchDocument } from './snapshot_stream';
 
 /**
- * The signed-in session over the hosted backend: who is signed in, their user document, and the
- * device's push token on it. Throws ServerException for database errors.
+ * The signed-in session over the hosted backend: who is signed in, their user document, its
+ * name and the device's push token, and signing out. Throws ServerException for database errors.
  */
 export class SessionRemoteDataSource {
   constructor(
@@ -51,5 +51,24 @@ export class SessionRemoteDataSource {
     } catch (error) {
       throw toServerException(error, SessionMessages.tokenUpdate);
     }
+  }
+
+  /** Writes the signed-in user's name. */
+  async updateProfile(fullName: string): Promise<void> {
+    const uid = this.authHandle.auth.currentUser?.uid;
+    if (!uid) throw new AuthException(SessionMessages.notSignedIn, 'no_user');
+    const { doc, updateDoc, serverTimestamp } = this.fs.api;
+    try {
+      await updateDoc(doc(this.fs.db, USERS_COLLECTION, uid), {
+        [UserKeys.updatedAt]: serverTimestamp(),
+        [UserKeys.fullName]: fullName,
+      });
+    } catch (error) {
+      throw toServerException(error, SessionMessages.update);
+    }
+  }
+
+  signOut(): Promise<void> {
+    return this.authHandle.api.signOut(this.authHandle.auth);
   }
 }

@@ -1,51 +1,56 @@
 import { atom, useStore } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { useMemo } from 'react';
+import {
+  type SessionRepository,
+  SessionRepositoryImpl,
+  signedOutSession,
+} from '../network/session_repository';
 import { SessionRemoteDataSource } from '../network/session_remote_data_source';
 import { AppLogger } from '../utils/app_logger';
-import { type Stream, streamOf } from '../utils/stream';
+import { streamOf } from '../utils/stream';
 import { UserRole } from '@/shared/domain';
 import type { AppUser } from '@/shared/domain/entities/app_user';
+import { DriverPreview } from '@/shared/domain/entities/driver_preview';
 import type { AppStore } from './app_store';
 import { streamProvider } from './async_providers';
 import {
   firebaseAuthProvider,
   firebaseReadyProvider,
   firestoreProvider,
+  networkInfoProvider,
   sharedPreferencesProvider,
 } from './core_providers';
 import { lastGoodValue } from './last_good_value';
-
-/** Where the session's user id and user document come from. */
-export interface SessionSource {
-  /** The signed-in user id, live; null when signed out. */
-  authUidChanges(): Stream<string | null>;
-  /** The user's document, live; null while it is missing. */
-  watchUser(uid: string): Stream<AppUser | null>;
-}
-
-const signedOutSource: SessionSource = {
-  authUidChanges: () => streamOf(null),
-  watchUser: () => streamOf(null),
-};
 
 /** The hosted backend's session; only read while the backend is up. */
 export const sessionRemoteProvider = atom(
   (get) => new SessionRemoteDataSource(get(firebaseAuthProvider), get(firestoreProvider)),
 );
 
-const sessionSourceOverride = atom<SessionSource | null>(null);
+const sessionRepositoryOverride = atom<SessionRepository | null>(null);
 
-/** The hosted backend's session, or always signed out without one; tests replace it. */
-export const sessionSourceProvider = atom(
-  (get): SessionSource =>
-    get(sessionSourceOverride) ??
-    (get(firebaseReadyProvider) ? get(sessionRemoteProvider) : signedOutSource),
-  (_get, set, source: SessionSource | null) => set(sessionSourceOverride, source),
+/**
+ * The session's repository: the hosted backend's, or always signed out without one; tests
+ * replace it.
+ */
+export const sessionRepositoryProvider = atom(
+  (get): SessionRepository =>
+    get(sessionRepositoryOverride) ??
+    (get(firebaseReadyProvider)
+      ? new SessionRepositoryImpl(get(sessionRemoteProvider), get(networkInfoProvider))
+      : signedOutSession),
+  (_get, set, repository: SessionRepository | null) => set(sessionRepositoryOverride, repository),
 );
 
 /** The developer session's user, or null. Set directly to start one, null to end it. */
 export const mockSessionProvider = atom<AppUser | null>(null);
+
+/**
+ * The partner situation of the developer session, set by the developer entry screens before
+ * they open the partner home; the partner side starts its in-memory data from it.
+ */
+export const driverPreviewProvider = atom<DriverPreview>(DriverPreview.dashboard);
 
 /** Yes while the developer session holds a user. */
 export const isMockSessionProvider = atom((get) => get(mockSessionProvider) !== null);
@@ -82,7 +87,7 @@ export const authUidProvider = streamProvider<string | null>((get) => {
   const devUser = get(mockSessionProvider);
   if (devUser) return streamOf(devUser.id);
   if (!get(firebaseReadyProvider)) return streamOf(null);
-  return get(sessionSourceProvider).authUidChanges();
+  return get(sessionRepositoryProvider).authUidChanges();
 });
 
 const UNKNOWN: unique symbol = Symbol('unknown');
@@ -100,7 +105,7 @@ export const currentUserProvider = streamProvider<AppUser | null>((get) => {
   if (devUser) return streamOf(devUser);
   const uid = get(authUidNow);
   if (uid === UNKNOWN || uid === null) return streamOf(null);
-  return get(sessionSourceProvider).watchUser(uid);
+  return get(sessionRepositoryProvider).watchUser(uid);
 });
 
 /**

@@ -27,7 +27,7 @@ export const appRouteEntries: readonly AppRouteEntry[] = [
     path: P.onboarding,
     title: ['تافريلو', 'CarTavrilo'],
     screen: () =>
-      import('@/features/onboarding/presentation/screens/onboarding_screen').then(
+      import('@/features/auth/presentation/screens/onboarding_screen').then(
         (m) => m.OnboardingScreen,
       ),
   },

@@ -1,9 +1,4 @@
-import {
-  AppException,
-  AuthException,
-  isBackendError,
-  toServerException,
-} from '@/core/error/exceptions';
+import { AppException, isBackendError, toServerException } from '@/core/error/exceptions';
 import type { AuthHandle, FirestoreHandle } from '@/core/network/backend_handles';
 import { SessionRemoteDataSource } from '@/core/network/session_remote_data_source';
 import type { Stream } from '@/core/utils/stream';
@@ -12,11 +7,10 @@ import { AccountStatus } from '@/shared/domain/entities/account_status';
 import { AppUser } from '@/shared/domain/entities/app_user';
 import type { OtpSession } from '../../domain/entities/otp_session';
 import type { SignedInAccount } from '../../domain/entities/signed_in_account';
-import { AuthDatabaseFallbacks, AuthMessages } from '../../domain/repositories/auth_repository';
+import { AuthDatabaseFallbacks } from '../../domain/repositories/auth_repository';
 import {
   AppUserMapper,
   type UserDocumentData,
-  UserKeys,
   USERS_COLLECTION,
 } from '@/shared/data/models/app_user_mapper';
 import { authExceptionFromCode } from './auth_errors';
@@ -102,22 +96,12 @@ export class AuthRemoteDataSource {
     return this.session.updateFcmToken(token);
   }
 
-  async updateProfile(fullName: string): Promise<void> {
-    const uid = this.authHandle.auth.currentUser?.uid;
-    if (!uid) throw new AuthException(AuthMessages.notSignedIn, 'no_user');
-    const { doc, updateDoc, serverTimestamp } = this.fs.api;
-    try {
-      await updateDoc(doc(this.fs.db, USERS_COLLECTION, uid), {
-        [UserKeys.updatedAt]: serverTimestamp(),
-        [UserKeys.fullName]: fullName,
-      });
-    } catch (error) {
-      throw toServerException(error, AuthDatabaseFallbacks.update);
-    }
+  updateProfile(fullName: string): Promise<void> {
+    return this.session.updateProfile(fullName);
   }
 
   signOut(): Promise<void> {
-    return this.authHandle.api.signOut(this.authHandle.auth);
+    return this.session.signOut();
   }
 
   /** The account signed in to the authentication service now, or null. */

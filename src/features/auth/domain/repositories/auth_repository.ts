@@ -30,11 +30,11 @@ export interface AuthRepository {
 export const AuthMessages = {
   sendOtpFailed: 'تعذّر إرسال الرمز.',
   verifyOtpFailed: 'فشل التحقق من الرمز.',
-  updateProfileFailed: 'تعذّر تحديث الملف الشخصي.',
+  updateProfileFailed: SessionMessages.updateProfileFailed,
   updateFcmTokenFailed: SessionMessages.tokenUpdateFailed,
-  signOutFailed: 'تعذّر تسجيل الخروج.',
+  signOutFailed: SessionMessages.signOutFailed,
   writeUserFailed: 'حدث خطأ غير متوقع.',
-  notSignedIn: 'المستخدم غير مسجّل الدخول.',
+  notSignedIn: SessionMessages.notSignedIn,
   invalidCode: 'رمز التحقق غير صحيح.',
   /** The offline twin's wrong-code text: it never names the expected code. */
   invalidCodeTestMode: 'رمز التحقق غير صحيح. (الوضع التجريبي)',
@@ -43,5 +43,5 @@ export const AuthMessages = {
 /** Fallback texts of database errors, when the backend gave none. */
 export const AuthDatabaseFallbacks = {
   firestore: 'Firestore error',
-  update: 'Update failed',
+  update: SessionMessages.update,
 } as const;

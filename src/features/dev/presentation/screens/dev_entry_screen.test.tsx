@@ -11,8 +11,8 @@ import { AppUser } from '@/shared/domain/entities/app_user';
 import { mockSessionProvider } from '@/core/providers/session_providers';
 import { renderApp } from '@/test_utils/render_app';
 import { UserRole } from '@/shared/domain';
-import { DriverPreview } from '../../domain/entities/driver_preview';
-import { driverPreviewProvider } from '../providers/dev_providers';
+import { DriverPreview } from '@/shared/domain/entities/driver_preview';
+import { driverPreviewProvider } from '@/core/providers/session_providers';
 import { openTowRequestFlow } from './dev_pushed_pages';
 
 vi.mock('@/core/constants/build_settings', async (original) => {

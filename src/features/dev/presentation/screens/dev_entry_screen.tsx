@@ -7,8 +7,8 @@ import { AppLoader } from '@/core/widgets/app_loader';
 import { mockSessionProvider } from '@/core/providers/session_providers';
 import { UserRole } from '@/shared/domain';
 import { devUserFor } from '../../data/fixtures/dev_fixtures';
-import { DriverPreview } from '../../domain/entities/driver_preview';
-import { driverPreviewProvider } from '../providers/dev_providers';
+import { DriverPreview } from '@/shared/domain/entities/driver_preview';
+import { driverPreviewProvider } from '@/core/providers/session_providers';
 import { type DevPushedPage, openTowRequestFlow } from './dev_pushed_pages';
 
 export const DEV_ENTRY_LOADING_TEXT = 'جارٍ تجهيز المعاينة…';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Stream } from '@/core/utils/stream';
-import { devPartnerProfile } from '@/features/dev/data/fixtures/dev_fixtures';
-import { DriverPreview } from '@/features/dev/domain/entities/driver_preview';
+import { devPartnerProfile } from '@/features/driver/data/fixtures/dev_partner_profile';
+import { DriverPreview } from '@/shared/domain/entities/driver_preview';
 import { DriverStatus, PartnerKind, RequestStatus } from '@/shared/domain';
 import { DriverRegistration } from '../../domain/entities/driver_registration';
 import { InMemoryDriverRepository, MOCK_INCOMING_ID } from './in_memory_driver_repository';

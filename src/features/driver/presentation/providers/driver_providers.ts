@@ -8,9 +8,9 @@ import {
 import { streamOf, type Stream } from '@/core/utils/stream';
 import type { ServiceRequest } from '@/features/customer/domain/entities/service_request';
 import { appUserProvider, isMockSessionProvider } from '@/core/providers/session_providers';
-import { devPartnerProfile } from '@/features/dev/data/fixtures/dev_fixtures';
-import { DriverPreview } from '@/features/dev/domain/entities/driver_preview';
-import { driverPreviewProvider } from '@/features/dev/presentation/providers/dev_providers';
+import { devPartnerProfile } from '@/features/driver/data/fixtures/dev_partner_profile';
+import { DriverPreview } from '@/shared/domain/entities/driver_preview';
+import { driverPreviewProvider } from '@/core/providers/session_providers';
 import { DriverRemoteDataSource } from '../../data/datasources/driver_remote_data_source';
 import { InMemoryDriverRepository } from '../../data/repositories/in_memory_driver_repository';
 import { DriverRepositoryImpl } from '../../data/repositories/driver_repository_impl';

@@ -4,8 +4,7 @@ import { useStore } from 'jotai';
 import { useContextX } from '@/core/extensions/context_x';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppLogger } from '@/core/utils/app_logger';
-import { authRepositoryProvider } from '@/features/auth/presentation/providers/auth_providers';
-import { useMockSession } from '@/core/providers/session_providers';
+import { sessionRepositoryProvider, useMockSession } from '@/core/providers/session_providers';
 import { DriverTexts } from '../driver_texts';
 
 /** Ends the developer session, then signs out without waiting; the router moves on. */
@@ -16,7 +15,7 @@ export function PartnerSignOutButton() {
   const signOut = () => {
     mockSession.signOut();
     void store
-      .get(authRepositoryProvider)
+      .get(sessionRepositoryProvider)
       .signOut()
       .catch((error: unknown) => AppLogger.w('Sign-out failed', error));
   };

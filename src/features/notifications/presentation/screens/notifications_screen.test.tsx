@@ -7,7 +7,8 @@ import { MemoryPreferences } from '@/core/services/shared_preferences';
 import { createStream, streamOf, type Observer } from '@/core/utils/stream';
 import { AccountStatus } from '@/shared/domain/entities/account_status';
 import { AppUser } from '@/shared/domain/entities/app_user';
-import { mockSessionProvider, sessionSourceProvider } from '@/core/providers/session_providers';
+import { mockSessionProvider } from '@/core/providers/session_providers';
+import { SessionRepositoryImpl } from '@/core/network/session_repository';
 import { renderApp } from '@/test_utils/render_app';
 import { UserRole } from '@/shared/domain';
 import { NotificationsRemoteDataSource } from '../../data/datasources/notifications_remote_data_source';
@@ -42,12 +43,11 @@ afterEach(() => {
 /** A store signed in as the customer through the live (stubbed) repository. */
 function signedInStore() {
   setBackendHandles({ firestore: {}, auth: {}, functions: {}, storage: {} } as BackendHandles);
-  const store = createAppStore(new MemoryPreferences({}), true);
-  store.set(sessionSourceProvider, {
-    authUidChanges: () => streamOf(customer.id),
-    watchUser: () => streamOf(customer),
-  });
-  return store;
+  vi.spyOn(SessionRepositoryImpl.prototype, 'authUidChanges').mockReturnValue(
+    streamOf(customer.id),
+  );
+  vi.spyOn(SessionRepositoryImpl.prototype, 'watchUser').mockReturnValue(streamOf(customer));
+  return createAppStore(new MemoryPreferences({}), true);
 }
 
 function show(store = createAppStore(new MemoryPreferences({}), false)) {

@@ -12,13 +12,12 @@ import { MemoryPreferences } from '@/core/services/shared_preferences';
 import { AppColors } from '@/core/theme/app_colors';
 import { supportSheetProvider } from '@/core/widgets/support_sheet';
 import { streamOf } from '@/core/utils/stream';
-import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
-import { DevAuthRepository } from '@/features/auth/data/repositories/dev_auth_repository';
 import { AccountStatus } from '@/shared/domain/entities/account_status';
 import { AppUser } from '@/shared/domain/entities/app_user';
-import { mockSessionProvider, sessionSourceProvider } from '@/core/providers/session_providers';
-import { DriverPreview } from '@/features/dev/domain/entities/driver_preview';
-import { driverPreviewProvider } from '@/features/dev/presentation/providers/dev_providers';
+import { mockSessionProvider } from '@/core/providers/session_providers';
+import { SessionRepositoryImpl, signedOutSession } from '@/core/network/session_repository';
+import { DriverPreview } from '@/shared/domain/entities/driver_preview';
+import { driverPreviewProvider } from '@/core/providers/session_providers';
 import { renderApp } from '@/test_utils/render_app';
 import { UserRole } from '@/shared/domain';
 import { AccountRemoteDataSource } from '../../data/datasources/account_remote_data_source';
@@ -35,8 +34,8 @@ const person = (role: UserRole, extra: Partial<ConstructorParameters<typeof AppU
   });
 
 const deleteCall = vi.spyOn(AccountRemoteDataSource.prototype, 'deleteAccount');
-const devSignOut = vi.spyOn(DevAuthRepository.prototype, 'signOut');
-const update = vi.spyOn(AuthRepositoryImpl.prototype, 'updateProfile');
+const devSignOut = vi.spyOn(signedOutSession, 'signOut');
+const update = vi.spyOn(SessionRepositoryImpl.prototype, 'updateProfile');
 beforeEach(() => {
   deleteCall.mockReset().mockResolvedValue(undefined);
   devSignOut.mockClear();
@@ -54,13 +53,11 @@ interface Show {
 function show(user: AppUser | null, { locale = 'ar', preview, live, version }: Show = {}) {
   // Handles that are never used: the data sources the screen reaches are stubbed.
   setBackendHandles({ firestore: {}, auth: {}, functions: {}, storage: {} } as BackendHandles);
-  const store = createAppStore(new MemoryPreferences({ app_locale: locale }), !!live);
   if (live) {
-    store.set(sessionSourceProvider, {
-      authUidChanges: () => streamOf(user!.id),
-      watchUser: () => streamOf(user),
-    });
+    vi.spyOn(SessionRepositoryImpl.prototype, 'authUidChanges').mockReturnValue(streamOf(user!.id));
+    vi.spyOn(SessionRepositoryImpl.prototype, 'watchUser').mockReturnValue(streamOf(user));
   }
+  const store = createAppStore(new MemoryPreferences({ app_locale: locale }), !!live);
   store.set(appInfoServiceProvider, {
     installedVersion: () => version ?? Promise.resolve('1.4.2+37'),
   });

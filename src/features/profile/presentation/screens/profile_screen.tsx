@@ -32,10 +32,10 @@ import { PrimaryButton } from '@/core/widgets/primary_button';
 import { useShowSupportSheet } from '@/core/widgets/support_sheet';
 import { Formatters } from '@/core/utils/formatters';
 import { AppLogger } from '@/core/utils/app_logger';
-import { authRepositoryProvider } from '@/features/auth/presentation/providers/auth_providers';
 import {
   appUserProvider,
   isMockSessionProvider,
+  sessionRepositoryProvider,
   useMockSession,
 } from '@/core/providers/session_providers';
 import { UserRole } from '@/shared/domain';
@@ -171,7 +171,7 @@ export function ProfileScreen() {
       if (shown.current) showSuccessSnack(l10n.profileUpdated);
       return;
     }
-    const result = await store.get(authRepositoryProvider).updateProfile(name);
+    const result = await store.get(sessionRepositoryProvider).updateProfile(name);
     if (!shown.current) return;
     result.match(
       () => showSuccessSnack(l10n.profileUpdated),
@@ -183,7 +183,7 @@ export function ProfileScreen() {
     if (!(await ask('logout'))) return;
     mockSession.signOut();
     // A failed sign-out leaves the person here, signed in; nothing is reported.
-    await store.get(authRepositoryProvider).signOut();
+    await store.get(sessionRepositoryProvider).signOut();
   };
 
   const deleteAccount = async () => {
@@ -203,7 +203,7 @@ export function ProfileScreen() {
       return;
     }
     mockSession.signOut();
-    await store.get(authRepositoryProvider).signOut();
+    await store.get(sessionRepositoryProvider).signOut();
   };
 
   return (

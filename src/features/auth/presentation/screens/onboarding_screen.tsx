@@ -16,7 +16,7 @@ import { AppTypography } from '@/core/theme/app_typography';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { HoldToActButton } from '@/core/widgets/hold_to_act_button';
 import { PrimaryButton } from '@/core/widgets/primary_button';
-import { phoneAuthControllerProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { phoneAuthControllerProvider } from '../providers/auth_providers';
 import { setLoginRole } from '@/core/providers/session_providers';
 import { UserRole } from '@/shared/domain';
 import { BrandHeader } from '../widgets/brand_header';
