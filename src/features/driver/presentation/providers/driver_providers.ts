@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { streamProvider } from '@/core/providers/async_providers';
 import {
+  firebaseFunctionsProvider,
   firebaseReadyProvider,
   firestoreProvider,
   networkInfoProvider,
@@ -12,6 +13,7 @@ import { devPartnerProfile } from '@/features/driver/data/fixtures/dev_partner_p
 import { DriverPreview } from '@/shared/domain/entities/driver_preview';
 import { driverPreviewProvider } from '@/core/providers/session_providers';
 import { DriverRemoteDataSource } from '../../data/datasources/driver_remote_data_source';
+import { DriverResubmitDataSource } from '../../data/datasources/driver_resubmit_data_source';
 import { InMemoryDriverRepository } from '../../data/repositories/in_memory_driver_repository';
 import { DriverRepositoryImpl } from '../../data/repositories/driver_repository_impl';
 import type { DriverProfile } from '../../domain/entities/driver_profile';
@@ -73,4 +75,8 @@ export const incomingRequestProvider = perPartner<ServiceRequest>((r, id) =>
 /** The partner's current job, live. */
 export const assignedRequestProvider = perPartner<ServiceRequest>((r, id) =>
   r.watchAssignedRequest(id),
+);
+
+export const driverResubmitDataSourceProvider = atom(
+  (get) => new DriverResubmitDataSource(get(firebaseFunctionsProvider)),
 );

@@ -90,6 +90,7 @@ describe('choosing the partner screen', () => {
   });
 
   it.each([
+    [DriverPreview.unregistered, 'شنو نوع شغلك؟'],
     [DriverPreview.pending, DriverTexts.pendingTitle],
     [DriverPreview.dashboard, DriverTexts.offlineLine],
     [DriverPreview.incoming, DriverTexts.offerTitle],

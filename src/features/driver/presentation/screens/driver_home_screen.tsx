@@ -9,7 +9,7 @@ import { DriverTexts } from '../driver_texts';
 import { driverProfileProvider, driverProfileRestartProvider } from '../providers/driver_providers';
 import { DriverDashboard } from '../widgets/driver_dashboard';
 import { PendingApprovalView } from '../widgets/pending_approval_view';
-import { DriverRegistrationView } from '../widgets/driver_registration_view';
+import { DriverRegistrationBranch } from '../widgets/driver_registration_view';
 import { SuspendedView } from '../widgets/suspended_view';
 
 const profileState = loadable(driverProfileProvider);
@@ -44,7 +44,7 @@ export function DriverHomeScreen() {
   const profile = state.data;
   switch (homeBranchOf(profile)) {
     case 'registration':
-      return <DriverRegistrationView />;
+      return <DriverRegistrationBranch />;
     case 'suspended':
       return <SuspendedView profile={profile!} />;
     case 'pending':

@@ -13,8 +13,11 @@ import { PartnerSignOutButton } from './partner_sign_out';
 /** The top bar of the partner's full pages: wordmark and a state pill at the end. */
 export function PartnerTopBar({
   pill,
+  tag,
 }: {
   pill?: { icon: SvgIconComponent; text: string; color: string };
+  /** Shown beside the wordmark. */
+  tag?: ReactNode;
 }) {
   const Icon = pill?.icon;
   return (
@@ -29,7 +32,10 @@ export function PartnerTopBar({
         pb: '8px',
       }}
     >
-      <BrandWordmark compact />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <BrandWordmark compact />
+        {tag}
+      </Box>
       {pill && Icon && (
         <Box
           sx={{
