@@ -1,5 +1,5 @@
-import { isBackendError, ServerException } from '@/core/error/exceptions';
 import type { FunctionsHandle } from '@/core/network/backend_handles';
+import { callFunction } from '@/core/network/callable';
 import { PartnerKind } from '@/shared/domain';
 import type { DriverRegistration } from '../../domain/entities/driver_registration';
 
@@ -29,15 +29,6 @@ export class DriverResubmitDataSource {
    * its message (possibly empty) and its bare code; anything else passes through.
    */
   async resubmit(registration: DriverRegistration): Promise<void> {
-    const { httpsCallable } = this.functions.api;
-    try {
-      await httpsCallable(
-        this.functions.functions,
-        DRIVER_RESUBMIT_FUNCTION,
-      )(resubmitPayload(registration));
-    } catch (error) {
-      if (!isBackendError(error)) throw error;
-      throw new ServerException(error.message ?? '', error.code.replace(/^functions\//, ''));
-    }
+    await callFunction(this.functions, DRIVER_RESUBMIT_FUNCTION, resubmitPayload(registration));
   }
 }

@@ -15,7 +15,7 @@ import type { ServiceRequest } from '@/features/customer/domain/entities/service
 import { nextJobStep } from '../../domain/services/job_steps';
 import { DriverTexts } from '../driver_texts';
 import { driverRepositoryProvider } from '../providers/driver_providers';
-import { JobDetailsChips } from './job_details_chips';
+import { RequestDetailsSection } from '@/core/widgets/request_details_section';
 import { ServiceIcon } from './service_icons';
 
 const outlined = {
@@ -74,7 +74,7 @@ export function AssignedTripCard({ request }: { request: ServiceRequest }) {
           </Box>
         )}
       </Box>
-      <JobDetailsChips request={request} />
+      <RequestDetailsSection request={request} />
       <Box sx={{ display: 'flex', gap: '8px' }}>
         <Button
           variant="outlined"

@@ -30,7 +30,7 @@ import {
 import { AssignedTripCard } from './assigned_trip_card';
 import { DriverStatusSwitcher } from './driver_status_switcher';
 import { IncomingRequestView } from './incoming_request_view';
-import { PartnerMap } from './partner_map';
+import { CustomerMapView } from '@/features/customer/presentation/widgets/map/customer_map_view';
 
 const Forward = directionalIcon(ArrowForwardRounded);
 
@@ -146,7 +146,9 @@ export function DriverDashboard({ profile }: { profile: DriverProfile }) {
 
   return (
     <Box component="main" sx={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
-      <PartnerMap center={position} myLocation={position} />
+      <Box sx={{ position: 'absolute', inset: 0 }}>
+        <CustomerMapView center={position} myLocation={position} />
+      </Box>
       <Box
         sx={{
           position: 'absolute',

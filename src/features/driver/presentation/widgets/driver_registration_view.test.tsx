@@ -3,10 +3,8 @@ import { ok } from 'neverthrow';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '@/core/providers/app_store';
 import { MemoryPreferences } from '@/core/services/shared_preferences';
-import {
-  authRepositoryProvider,
-  mockSessionProvider,
-} from '@/features/auth/presentation/providers/auth_providers';
+import { mockSessionProvider } from '@/core/providers/session_providers';
+import { authRepositoryProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { devPartnerProfile, devPartnerUser } from '@/features/dev/data/fixtures/dev_fixtures';
 import { DriverPreview } from '@/features/dev/domain/entities/driver_preview';
 import { renderApp } from '@/test_utils/render_app';

@@ -25,10 +25,8 @@ import { AppForm, useAppForm } from '@/core/widgets/app_form';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { directionalIcon } from '@/core/widgets/directional_icon';
 import { PrimaryButton } from '@/core/widgets/primary_button';
-import {
-  appUserProvider,
-  authRepositoryProvider,
-} from '@/features/auth/presentation/providers/auth_providers';
+import { appUserProvider } from '@/core/providers/session_providers';
+import { authRepositoryProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { PartnerKind } from '@/shared/domain';
 import type { DriverProfile } from '../../domain/entities/driver_profile';
 import { registrationStep, VEHICLE_TYPES } from '../../domain/services/registration_rules';

@@ -24,8 +24,8 @@ import {
 } from '../../domain/services/offer_countdown';
 import { DriverTexts } from '../driver_texts';
 import { driverRepositoryProvider } from '../providers/driver_providers';
-import { JobDetailsChips } from './job_details_chips';
-import { PartnerMap } from './partner_map';
+import { RequestDetailsSection } from '@/core/widgets/request_details_section';
+import { CustomerMapView } from '@/features/customer/presentation/widgets/map/customer_map_view';
 
 function Countdown({ remaining }: { remaining: number }) {
   const color = offerIsUrgent(remaining) ? AppColors.red : AppColors.darkGold;
@@ -222,7 +222,9 @@ export function IncomingRequestView({ request }: { request: ServiceRequest }) {
       </Box>
       <FadeSlideIn delay={0} sx={{ px: '16px' }}>
         <Box sx={{ position: 'relative', height: 150, borderRadius: '16px', overflow: 'hidden' }}>
-          <PartnerMap center={pickup} zoom={14} />
+          <Box sx={{ position: 'absolute', inset: 0 }}>
+            <CustomerMapView center={pickup} />
+          </Box>
           <Countdown remaining={remaining} />
         </Box>
       </FadeSlideIn>
@@ -268,7 +270,7 @@ export function IncomingRequestView({ request }: { request: ServiceRequest }) {
           </Box>
         </FadeSlideIn>
         <FadeSlideIn delay={100}>
-          <JobDetailsChips request={request} />
+          <RequestDetailsSection request={request} />
         </FadeSlideIn>
         <FadeSlideIn delay={120}>
           <Box
