@@ -150,6 +150,8 @@ export interface FirestoreRunOptions {
   port: number;
   /** Folder of kept data: loaded at start when it holds an export (see `exportFirestore`). */
   dataDir?: string;
+  /** The access rules every client request is checked against. */
+  rulesFile?: string;
 }
 
 /** Name of the export inside the data folder. */
@@ -172,7 +174,12 @@ export function firestoreArgs(cmd: FirestoreCommand, run: FirestoreRunOptions): 
       ? [`--host-port=${run.host}:${run.port}`]
       : [`--host=${run.host}`, `--port=${run.port}`];
   const meta = run.dataDir ? exportMetadataFile(join(run.dataDir, FIRESTORE_EXPORT)) : null;
-  return [...cmd.args, ...address, ...(meta ? [`--import-data=${meta}`] : [])];
+  return [
+    ...cmd.args,
+    ...address,
+    ...(run.rulesFile ? [`--rules=${run.rulesFile}`] : []),
+    ...(meta ? [`--import-data=${meta}`] : []),
+  ];
 }
 
 /**

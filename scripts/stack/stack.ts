@@ -15,6 +15,8 @@ import { type StackProcess, startProcess, tailOf, waitForHttp } from './processe
 
 export const DEMO_PROJECT_ID = 'demo-cartavrilo';
 export const FUNCTIONS_REGION = 'europe-west3';
+/** The database's access rules, at the project's root; the emulator checks every client call. */
+export const FIRESTORE_RULES = 'firestore.rules';
 
 /** Addresses of the running stack, as the tests and the app see them. */
 export interface StackInfo {
@@ -139,7 +141,12 @@ function startFirestore(
   return startProcess({
     name: 'Firestore emulator',
     command: cmd.command,
-    args: firestoreArgs(cmd, { host: LOOPBACK, port: opts.ports.firestore, dataDir }),
+    args: firestoreArgs(cmd, {
+      host: LOOPBACK,
+      port: opts.ports.firestore,
+      dataDir,
+      rulesFile: join(opts.root, FIRESTORE_RULES),
+    }),
     cwd: opts.workDir,
     // gcloud stays off the network: no update check, no usage report.
     env: {

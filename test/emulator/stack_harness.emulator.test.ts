@@ -25,10 +25,18 @@ describe('local stack harness', () => {
     await signInAs(h, 'harness-user', { tier: 'test' });
     expect(h.auth.auth.currentUser?.uid).toBe('harness-user');
     const { doc, setDoc, serverTimestamp } = h.firestore.api;
-    await setDoc(doc(h.firestore.db, 'harness/one'), { by: 'client', at: serverTimestamp() });
-    const snap = await adminDb().doc('harness/one').get();
-    expect(snap.get('by')).toBe('client');
-    expect(snap.get('at')?.toDate()).toBeInstanceOf(Date);
+    // Its own user document, as sign-in writes it: the access rules let nothing else through.
+    await setDoc(doc(h.firestore.db, 'users/harness-user'), {
+      phone_number: '',
+      role: 'customer',
+      language: 'ar',
+      account_status: 'approved',
+      created_at: serverTimestamp(),
+      updated_at: serverTimestamp(),
+    });
+    const snap = await adminDb().doc('users/harness-user').get();
+    expect(snap.get('role')).toBe('customer');
+    expect(snap.get('created_at')?.toDate()).toBeInstanceOf(Date);
   });
 
   it('two clients are separate apps with their own sign-in', async () => {

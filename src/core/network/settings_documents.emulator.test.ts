@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type BackendHandles, setBackendHandles } from '@/core/network/backend_handles';
 import type { Stream } from '@/core/utils/stream';
 import { appSettingsProvider, pricingRulesProvider } from '@/core/providers/settings_providers';
-import { adminDb, clientApp } from '../../../test/emulator/stack';
+import { adminDb, clientApp, signInAs } from '../../../test/emulator/stack';
 import { readPricingRules, readWalletConfig } from '@/shared/data/models/settings_document_reader';
 import { SettingsDocuments, watchSettingsDocument } from './settings_documents';
 
@@ -19,6 +19,11 @@ let seeded: (Record<string, unknown> | undefined)[] = [];
 
 beforeAll(async () => {
   h = await clientApp('settings');
+  // The console reads these documents as a staff member.
+  await adminDb()
+    .doc('users/settings-admin')
+    .set({ phone_number: '', role: 'admin', full_name: 'مشرف', account_status: 'approved' });
+  await signInAs(h, 'settings-admin');
   seeded = await Promise.all(
     SETTINGS_PATHS.map(async (p) => (await adminDb().doc(p).get()).data()),
   );

@@ -270,9 +270,10 @@ describe('AdminActions database writes', () => {
     );
   });
 
-  it('a missing partner fails with not-found and logs nothing', async () => {
+  // The access rules judge a write to a missing document as a creation, and refuse it.
+  it('a missing partner fails with the database refusal and logs nothing', async () => {
     await expect(actions.approveDriver('nobody', 'Ghost')).rejects.toMatchObject({
-      code: 'not-found',
+      code: 'permission-denied',
     });
     expect(await auditEntries()).toHaveLength(0);
   });

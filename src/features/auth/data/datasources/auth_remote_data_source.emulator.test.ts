@@ -322,19 +322,22 @@ describe('AuthRemoteDataSource against the emulators', () => {
     await signInAs(h, uid);
     const missing = await source.updateProfile('x').catch((e: unknown) => e);
     expect(missing).toBeInstanceOf(ServerException);
-    expect(missing).toMatchObject({ code: 'not-found' });
+    // The access rules judge a write to a missing document as a creation, and refuse it.
+    expect(missing).toMatchObject({ code: 'permission-denied' });
   });
 
   it('writeUser replaces the whole stored document and reports a database error with its code', async () => {
     const uid = freshUid('write');
     const h = await client('write');
     const source = new AuthRemoteDataSource(h.auth, h.firestore, new TokenPhoneVerifier(h, uid));
+    // Reinstated by staff, the earlier reason still stored (a suspended account may not rewrite
+    // its status: the access rules refuse that).
     await adminDb()
       .doc(`users/${uid}`)
       .set({
         phone_number: '+9647701112222',
         role: 'customer',
-        account_status: 'rejected',
+        account_status: 'approved',
         rejection_reason: 'صورة غير واضحة',
         fcm_token: 'old-token',
         created_at: new Date('2025-01-01T00:00:00Z'),

@@ -54,10 +54,12 @@ async function download(url: string): Promise<Uint8Array> {
 describe('customer registration on the local stack', () => {
   it('uploads the three photos and replaces an earlier document with the whole approved one', async () => {
     const { uid, phoneNumber, repository, storage } = await signedInCustomer('whole');
+    // Reinstated by staff with the earlier reason still stored; a suspended account may not
+    // write itself approved (the access rules refuse it).
     await adminDb().doc(`users/${uid}`).set({
       phone_number: phoneNumber,
       role: 'customer',
-      account_status: 'rejected',
+      account_status: 'approved',
       rejection_reason: 'الصورة غير واضحة',
       fcm_token: 'old-device',
     });

@@ -5,6 +5,7 @@ import { networkFailure, ServerFailure, UnknownFailure } from '@/core/error/fail
 import type { BackendHandles, FirestoreApi, FirestoreHandle } from '@/core/network/backend_handles';
 import type { Stream } from '@/core/utils/stream';
 import { LatLngData, RequestStatus, ServiceType } from '@/shared/domain';
+import { runRecheckedTransaction } from '@/core/network/rechecked_transaction';
 import { adminDb, clientApp, signInAs } from '../../../../../test/emulator/stack';
 import { ServiceRequest } from '../../domain/entities/service_request';
 import { firestoreWriteValues, RequestFormatError, RequestMapper } from '../models/request_mapper';
@@ -26,9 +27,30 @@ beforeAll(async () => {
   customer = await clientApp('customer');
   partner = await clientApp('partner');
   apps.push(customer, partner);
-  await signInAs(customer, 'cust-emu');
+  await approvedCustomer(CUSTOMER);
+  await signInAs(customer, CUSTOMER);
   await signInAs(partner, 'partner-emu', { role: 'driver' });
 });
+
+/** The signed-in customer of the tests that share one client. */
+const CUSTOMER = 'cust-emu';
+
+/** The user document the access rules look for before a customer may order. */
+function approvedCustomer(uid: string) {
+  return adminDb()
+    .doc(`users/${uid}`)
+    .set({ phone_number: '', role: 'customer', account_status: 'approved' });
+}
+
+/** A customer of their own, signed in on a fresh client: their newest request is the test's. */
+async function newCustomer(): Promise<{ cust: string; fs: FirestoreHandle }> {
+  const cust = uniqueId('cust');
+  await approvedCustomer(cust);
+  const h = await clientApp(cust);
+  apps.push(h);
+  await signInAs(h, cust);
+  return { cust, fs: h.firestore };
+}
 
 afterAll(async () => {
   for (const h of apps) await deleteApp(h.app);
@@ -78,7 +100,7 @@ async function storeRequest(fields: Record<string, unknown>, id = uniqueId('req'
   await requests()
     .doc(id)
     .set({
-      customer_id: uniqueId('cust'),
+      customer_id: CUSTOMER,
       service_type_id: 'fuel',
       status: 'searching',
       pickup_location: new AdminGeoPoint(33.3, 44.4),
@@ -108,8 +130,8 @@ const towing = (customerId: string) =>
 
 describe('creating and watching the current request', () => {
   it('a created request reaches the watch, with the server times, and a cancel clears it', async () => {
-    const cust = uniqueId('cust');
-    const repo = repoOver(customer.firestore);
+    const { cust, fs } = await newCustomer();
+    const repo = repoOver(fs);
     const watch = collect(repo.watchActiveRequest(cust));
     await watch.until(() => watch.values.length > 0, 'the first answer');
     expect(watch.values[0]).toBeUndefined();
@@ -163,7 +185,7 @@ describe('creating and watching the current request', () => {
   });
 
   it('only the newest request counts: a completed newest one hides an older open one', async () => {
-    const cust = uniqueId('cust');
+    const { cust, fs } = await newCustomer();
     await storeRequest({
       customer_id: cust,
       status: 'searching',
@@ -174,20 +196,20 @@ describe('creating and watching the current request', () => {
       status: 'completed',
       created_at: AdminTimestamp.fromMillis(2_000_000),
     });
-    const watch = collect(repoOver(customer.firestore).watchActiveRequest(cust));
+    const watch = collect(repoOver(fs).watchActiveRequest(cust));
     await watch.until(() => watch.values.length > 0, 'the first answer');
     expect(watch.values).toEqual([undefined]);
     watch.sub.unsubscribe();
   });
 
   it('the newest request turning from driver en route to completed: the request, then none', async () => {
-    const cust = uniqueId('cust');
+    const { cust, fs } = await newCustomer();
     const id = await storeRequest({
       customer_id: cust,
       status: 'driver_en_route',
       driver_id: 'd1',
     });
-    const watch = collect(repoOver(customer.firestore).watchActiveRequest(cust));
+    const watch = collect(repoOver(fs).watchActiveRequest(cust));
     await watch.until(() => watch.values.length > 0, 'the request');
     expect(watch.values[0]?.status).toBe(RequestStatus.driverEnRoute);
     await requests().doc(id).update({ status: 'completed' });
@@ -197,9 +219,9 @@ describe('creating and watching the current request', () => {
   });
 
   it('a wrong-typed request document reaches the listener as an error', async () => {
-    const cust = uniqueId('cust');
+    const { cust, fs } = await newCustomer();
     const id = await storeRequest({ customer_id: cust, price: 15000 });
-    const watch = collect(repoOver(customer.firestore).watchActiveRequest(cust));
+    const watch = collect(repoOver(fs).watchActiveRequest(cust));
     await watch.until(() => watch.values.length > 0, 'the request');
     expect(watch.values[0]?.price).toBe(15000);
     await requests().doc(id).update({ price: '15000' });
@@ -340,17 +362,19 @@ describe('cancelling', () => {
   });
 });
 
-describe('a cancel raced against the partner completing the job', () => {
-  /** The customer's database handle, with the partner's completion landing right after the cancel's read. */
-  function cancelWithCompletionAfterFirstRead(requestId: string) {
+// The partner's next step from driver en route is "arrived", which the customer may no longer
+// cancel (the access rules allow a partner only the next step of the job).
+describe('a cancel raced against the partner moving the job on', () => {
+  /** The customer's database handle, with the partner's arrival landing right after the cancel's read. */
+  function cancelWithArrivalAfterFirstRead(requestId: string) {
     const api = customer.firestore.api;
     let attempts = 0;
-    const completeAsPartner = async () => {
+    const arriveAsPartner = async () => {
       const { doc, updateDoc } = partner.firestore.api;
       await updateDoc(
         doc(partner.firestore.db, 'requests', requestId),
         RequestMapper.toStatusMap(
-          RequestStatus.completed,
+          RequestStatus.arrived,
           firestoreWriteValues(partner.firestore.api),
         ),
       );
@@ -368,7 +392,7 @@ describe('a cancel raced against the partner completing the job', () => {
                 if (key === 'get') {
                   return async (ref: Parameters<typeof target.get>[0]) => {
                     const snap = await target.get(ref);
-                    if (attempt === 1) await completeAsPartner();
+                    if (attempt === 1) await arriveAsPartner();
                     return snap;
                   };
                 }
@@ -384,37 +408,37 @@ describe('a cancel raced against the partner completing the job', () => {
     return { fs: { db: customer.firestore.db, api: racing }, attempts: () => attempts };
   }
 
-  it('the cancel read an open request, the completion landed first: the cancel is refused and the job stays completed', async () => {
+  it('the cancel read an open request, the arrival landed first: the cancel is refused and the job stays arrived', async () => {
     const id = await storeRequest({ status: 'driver_en_route', driver_id: 'partner-emu' });
-    const race = cancelWithCompletionAfterFirstRead(id);
+    const race = cancelWithArrivalAfterFirstRead(id);
     const result = await repoOver(race.fs).cancelRequest(id, 'ملاحظة', 'تأخر السائق');
     expect(result._unsafeUnwrapErr()).toMatchObject({ code: 'not_cancellable' });
     expect(race.attempts()).toBeGreaterThanOrEqual(2);
     const data = (await stored(id))!;
-    expect(data.status).toBe('completed');
+    expect(data.status).toBe('arrived');
     expect(data).not.toHaveProperty('cancel_reason');
     expect(data).not.toHaveProperty('cancel_note');
   });
 
-  it('both clients at once, many times: a request the partner completed first never ends cancelled', async () => {
+  it('both clients at once, many times: a request the partner moved on first never ends cancelled', async () => {
     const ids = await Promise.all(
       Array.from({ length: 6 }, () =>
         storeRequest({ status: 'driver_en_route', driver_id: 'partner-emu' }),
       ),
     );
     const customerRepo = repoOver(customer.firestore);
-    const { doc, runTransaction } = partner.firestore.api;
+    const { doc } = partner.firestore.api;
     const outcomes = await Promise.all(
       ids.map(async (id) => {
-        // The partner completes only an open job, in a transaction of its own.
-        const completion = runTransaction(partner.firestore.db, async (tx) => {
+        // The partner steps only an open job, in a transaction of its own.
+        const completion = runRecheckedTransaction(partner.firestore, async (tx) => {
           const ref = doc(partner.firestore.db, 'requests', id);
           const snap = await tx.get(ref);
           if (RequestMapper.statusOf(id, snap.data()).isTerminal) return false;
           tx.update(
             ref,
             RequestMapper.toStatusMap(
-              RequestStatus.completed,
+              RequestStatus.arrived,
               firestoreWriteValues(partner.firestore.api),
             ),
           );
@@ -432,7 +456,7 @@ describe('a cancel raced against the partner completing the job', () => {
       // Exactly one of the two wins, and the document shows the winner's write only.
       expect(o.completed !== o.cancelled).toBe(true);
       if (o.completed) {
-        expect(data.status).toBe('completed');
+        expect(data.status).toBe('arrived');
         expect(data).not.toHaveProperty('cancel_reason');
       } else {
         expect(data.status).toBe('cancelled_by_customer');

@@ -1,5 +1,6 @@
 import { ServerException, toServerException } from '@/core/error/exceptions';
 import type { FirestoreHandle } from '@/core/network/backend_handles';
+import { runRecheckedTransaction } from '@/core/network/rechecked_transaction';
 import { watchQuery } from '@/core/network/snapshot_stream';
 import type { Stream } from '@/core/utils/stream';
 import type { ServiceRequest } from '../../domain/entities/service_request';
@@ -46,11 +47,11 @@ export class RequestRemoteDataSource {
    * overwrite a request a partner has meanwhile moved on or finished.
    */
   async cancelRequest(requestId: string, note: string, reason: string): Promise<void> {
-    const { doc, runTransaction } = this.fs.api;
+    const { doc } = this.fs.api;
     try {
       const ref = doc(this.requests, requestId);
       const values = firestoreWriteValues(this.fs.api);
-      await runTransaction(this.fs.db, async (tx) => {
+      await runRecheckedTransaction(this.fs, async (tx) => {
         const snapshot = await tx.get(ref);
         if (!snapshot.exists()) {
           throw new ServerException(RequestMessages.notFound, 'not_found');

@@ -102,10 +102,12 @@ describe('customer providers on the local stack', () => {
 
   it("follows the partner's location document and reads his profile", async () => {
     const location = adminDb().collection('locations').doc(partnerId);
+    // The partner names the customer of his job: that is who may follow him.
     await location.set({
       user_id: partnerId,
       latitude: 33.31,
       longitude: 44.41,
+      assigned_customer_id: customerId,
       updated_at: Timestamp.fromMillis(Date.now() - 120_000),
     });
     const position = await until(
@@ -115,11 +117,18 @@ describe('customer providers on the local stack', () => {
     );
     expect(position).toEqual(new LatLngData(33.31, 44.41));
     await until(assignedDriverStaleProvider(partnerId), (s) => s === true, '120 s old: stale');
-    await location.set({ user_id: partnerId, latitude: 33.32, updated_at: Timestamp.now() });
+    await location.set({
+      user_id: partnerId,
+      latitude: 33.32,
+      assigned_customer_id: customerId,
+      updated_at: Timestamp.now(),
+    });
     await until(assignedDriverLocationProvider(partnerId), (p) => p === undefined, 'no longitude');
     await until(assignedDriverStaleProvider(partnerId), (s) => s === false, 'fresh');
 
+    // Customers look up approved partners only.
     await adminDb().collection('drivers').doc(partnerId).set({
+      is_approved: true,
       phone_number: '+9647500000099',
       rating: 4,
       total_trips: 12.7,

@@ -1,5 +1,6 @@
 import { ServerException, toServerException } from '@/core/error/exceptions';
 import type { FirestoreHandle } from '@/core/network/backend_handles';
+import { runRecheckedTransaction } from '@/core/network/rechecked_transaction';
 import { watchDocument, watchQuery } from '@/core/network/snapshot_stream';
 import type { Stream } from '@/core/utils/stream';
 import {
@@ -157,7 +158,7 @@ export class DriverRemoteDataSource {
     try {
       // Inside the mapping: a malformed id is a database error like any other.
       const ref = this.request(requestId);
-      await this.fs.api.runTransaction(this.fs.db, async (tx) => {
+      await runRecheckedTransaction(this.fs, async (tx) => {
         const snapshot = await tx.get(ref);
         if (!snapshot.exists()) {
           throw new ServerException(DriverMessages.notFound, DriverErrorCodes.notFound);
@@ -192,7 +193,7 @@ export class DriverRemoteDataSource {
     const values = firestoreWriteValues(this.fs.api);
     try {
       const ref = this.request(requestId);
-      await this.fs.api.runTransaction(this.fs.db, async (tx) => {
+      await runRecheckedTransaction(this.fs, async (tx) => {
         const snapshot = await tx.get(ref);
         if (!snapshot.exists()) {
           throw new ServerException(DriverMessages.notFound, DriverErrorCodes.notFound);

@@ -377,7 +377,8 @@ describe('availability', () => {
     const result = await repoA.setStatus(a, DriverStatus.busy);
     const failure = result._unsafeUnwrapErr();
     expect(failure).toBeInstanceOf(ServerFailure);
-    expect(failure.code).toBe('not-found');
+    // The access rules judge a write to a missing document as a creation, and refuse it.
+    expect(failure.code).toBe('permission-denied');
     expect(failure.message).not.toBe('');
     expect((await adminDb().collection('drivers').doc(a).get()).exists).toBe(false);
   });
