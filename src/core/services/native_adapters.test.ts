@@ -38,13 +38,14 @@ describe('Crashlytics crash reporter', () => {
 
   it('switches collection on, then records each fatal error with its frames and the fatal key', async () => {
     const plugin = crashlytics();
-    const reporter = new CrashlyticsCrashReporter(() => plugin);
+    const reporter = new CrashlyticsCrashReporter(async () => plugin);
     await reporter.setCollectionEnabled(true);
     const error = new TypeError('x is undefined');
     error.stack =
       'TypeError: x is undefined\n    at render (https://localhost/assets/index.js:10:5)\n    at https://localhost/assets/vendor.js:3:7';
     reporter.recordFatal(error, 'ui');
     expect(plugin.setEnabled).toHaveBeenCalledWith({ enabled: true });
+    await vi.waitFor(() => expect(plugin.recordException).toHaveBeenCalled());
     expect(plugin.recordException).toHaveBeenCalledWith({
       message: 'TypeError: x is undefined',
       stacktrace: [
@@ -60,7 +61,7 @@ describe('Crashlytics crash reporter', () => {
 
   it('records nothing before collection is switched on', () => {
     const plugin = crashlytics();
-    new CrashlyticsCrashReporter(() => plugin).recordFatal(new Error('early'));
+    new CrashlyticsCrashReporter(async () => plugin).recordFatal(new Error('early'));
     expect(plugin.recordException).not.toHaveBeenCalled();
   });
 
@@ -70,7 +71,7 @@ describe('Crashlytics crash reporter', () => {
   ])('falls back to the log, once, when the plugin %s at start', async (_case, setEnabled) => {
     vi.useFakeTimers();
     const plugin = crashlytics(setEnabled);
-    const reporter = new CrashlyticsCrashReporter(() => plugin, 3_000);
+    const reporter = new CrashlyticsCrashReporter(async () => plugin, 3_000);
     const start = reporter.setCollectionEnabled(true);
     await vi.advanceTimersByTimeAsync(3_000);
     await expect(start).resolves.toBeUndefined();
@@ -87,7 +88,7 @@ describe('Crashlytics crash reporter', () => {
   it('a failed recording is a warning, never a throw', async () => {
     const plugin = crashlytics();
     plugin.recordException.mockRejectedValueOnce(new Error('disk full'));
-    const reporter = new CrashlyticsCrashReporter(() => plugin);
+    const reporter = new CrashlyticsCrashReporter(async () => plugin);
     await reporter.setCollectionEnabled(true);
     expect(() => reporter.recordFatal('a string thrown')).not.toThrow();
     await vi.waitFor(() =>
@@ -126,7 +127,7 @@ describe('Play Integrity app check', () => {
       },
     };
     const check = new PlayIntegrityAppCheck(
-      () => plugin,
+      async () => plugin,
       async () => api as never,
       () => 1_000,
     );
@@ -172,7 +173,7 @@ describe('settings pages', () => {
         return { status };
       }),
     };
-    return { plugin, pages: new NativeSettingsPages(() => plugin) };
+    return { plugin, pages: new NativeSettingsPages(async () => plugin) };
   }
 
   it('opens the app details page for the permission and the location page for the switch', async () => {

@@ -15,13 +15,13 @@ export const UNDATED_TOKEN_LIFETIME_MS = 30 * 60_000;
  */
 export class PlayIntegrityAppCheck {
   constructor(
-    private readonly plugin: () => AppCheckPlugin,
+    private readonly plugin: () => Promise<AppCheckPlugin>,
     private readonly loadApi: () => Promise<AppCheckApi> = () => import('firebase/app-check'),
     private readonly now: () => number = Date.now,
   ) {}
 
   async activate(app: FirebaseApp): Promise<void> {
-    const plugin = this.plugin();
+    const plugin = await this.plugin();
     await plugin.initialize({ isTokenAutoRefreshEnabled: true });
     const { initializeAppCheck, CustomProvider } = await this.loadApi();
     initializeAppCheck(app, {

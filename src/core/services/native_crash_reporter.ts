@@ -43,14 +43,15 @@ export class CrashlyticsCrashReporter implements CrashReporter {
   private enabled = false;
 
   constructor(
-    private readonly plugin: () => CrashlyticsPlugin,
+    private readonly plugin: () => Promise<CrashlyticsPlugin>,
     private readonly startLimitMs: number = CRASHLYTICS_START_LIMIT_MS,
   ) {}
 
   async setCollectionEnabled(enabled: boolean): Promise<void> {
     await this.logReporter.setCollectionEnabled(enabled);
     try {
-      await withinMs(this.plugin().setEnabled({ enabled }), this.startLimitMs, 'Crashlytics');
+      const switching = this.plugin().then((plugin) => plugin.setEnabled({ enabled }));
+      await withinMs(switching, this.startLimitMs, 'Crashlytics');
       this.enabled = enabled;
     } catch (error) {
       this.fallback.use(error);
@@ -62,16 +63,14 @@ export class CrashlyticsCrashReporter implements CrashReporter {
     if (!this.enabled || this.fallback.active) return;
     const keysAndValues: CustomKeyAndValue[] = [{ key: 'fatal', value: true, type: 'boolean' }];
     if (context) keysAndValues.push({ key: 'context', value: context, type: 'string' });
-    let recording: Promise<void>;
-    try {
-      recording = this.plugin().recordException({
-        message: messageOf(error),
-        stacktrace: stackFramesOf(error instanceof Error ? error.stack : undefined),
-        keysAndValues,
-      });
-    } catch (failure) {
-      recording = Promise.reject(failure);
-    }
-    recording.catch((failure: unknown) => AppLogger.w('Crash report not recorded', failure));
+    this.plugin()
+      .then((plugin) =>
+        plugin.recordException({
+          message: messageOf(error),
+          stacktrace: stackFramesOf(error instanceof Error ? error.stack : undefined),
+          keysAndValues,
+        }),
+      )
+      .catch((failure: unknown) => AppLogger.w('Crash report not recorded', failure));
   }
 }

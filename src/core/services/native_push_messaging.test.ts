@@ -65,7 +65,10 @@ const notifications = (): LocalNotificationsClient & { shown: unknown[] } => {
 describe('native push messaging', () => {
   it('a customer sync: permission, the native token written, then "all" and "customers" in order', async () => {
     const fake = fakePlugin();
-    const service = new FcmService(new NativePushMessaging(() => fake.plugin as never), notifications());
+    const service = new FcmService(
+      new NativePushMessaging(async () => fake.plugin as never),
+      notifications(),
+    );
     const writer = { updateFcmToken: vi.fn(async () => ok(undefined)) };
     await syncPushToken(service, writer, { id: 'u1', roleKey: 'customer' });
     expect(fake.calls).toEqual([
@@ -79,7 +82,10 @@ describe('native push messaging', () => {
 
   it('a refused permission still gives the token and the topics', async () => {
     const fake = fakePlugin({ permission: 'denied' });
-    const service = new FcmService(new NativePushMessaging(() => fake.plugin as never), notifications());
+    const service = new FcmService(
+      new NativePushMessaging(async () => fake.plugin as never),
+      notifications(),
+    );
     const writer = { updateFcmToken: vi.fn(async () => ok(undefined)) };
     await syncPushToken(service, writer, { id: 'd1', roleKey: 'driver' });
     expect(fake.calls).toEqual([
@@ -93,7 +99,10 @@ describe('native push messaging', () => {
 
   it('a failed topic ends the sync with an error line; the later topic is skipped', async () => {
     const fake = fakePlugin({ failTopic: 'all' });
-    const service = new FcmService(new NativePushMessaging(() => fake.plugin as never), notifications());
+    const service = new FcmService(
+      new NativePushMessaging(async () => fake.plugin as never),
+      notifications(),
+    );
     await syncPushToken(
       service,
       { updateFcmToken: async () => ok(undefined) },
@@ -108,7 +117,10 @@ describe('native push messaging', () => {
   it('foreground messages reach the app; a data-only one shows nothing, a titled one its big text', async () => {
     const fake = fakePlugin();
     const local = notifications();
-    const service = new FcmService(new NativePushMessaging(() => fake.plugin as never), local);
+    const service = new FcmService(
+      new NativePushMessaging(async () => fake.plugin as never),
+      local,
+    );
     const seen: unknown[] = [];
     const sub = service.onForegroundMessage.subscribe({
       next: (m) => {
@@ -142,7 +154,7 @@ describe('native push messaging', () => {
 
   it('token refreshes arrive as tokens; a listener that resolves after leaving is removed', async () => {
     const fake = fakePlugin();
-    const messaging = new NativePushMessaging(() => fake.plugin as never);
+    const messaging = new NativePushMessaging(async () => fake.plugin as never);
     const tokens: string[] = [];
     const sub = messaging.onTokenRefresh.subscribe({ next: (t) => tokens.push(t) });
     await vi.waitFor(() => expect(fake.count('tokenReceived')).toBe(1));
@@ -160,7 +172,10 @@ describe('native push messaging', () => {
     const gone = Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' });
     fake.plugin.requestPermissions.mockRejectedValue(gone);
     fake.plugin.getToken.mockRejectedValue(gone);
-    const service = new FcmService(new NativePushMessaging(() => fake.plugin as never), notifications());
+    const service = new FcmService(
+      new NativePushMessaging(async () => fake.plugin as never),
+      notifications(),
+    );
     const writer = { updateFcmToken: vi.fn(async () => ok(undefined)) };
     await syncPushToken(service, writer, { id: 'u', roleKey: 'customer' });
     await syncPushToken(service, writer, { id: 'u', roleKey: 'customer' });
@@ -173,7 +188,10 @@ describe('native push messaging', () => {
   it("other token errors are the sync's to log", async () => {
     const fake = fakePlugin();
     fake.plugin.getToken.mockRejectedValue(new Error('MISSING_INSTANCEID_SERVICE'));
-    const service = new FcmService(new NativePushMessaging(() => fake.plugin as never), notifications());
+    const service = new FcmService(
+      new NativePushMessaging(async () => fake.plugin as never),
+      notifications(),
+    );
     await expect(service.getToken()).resolves.toBeNull();
     expect(lines.map((l) => l.message)).toContain('FCM token could not be read');
   });

@@ -42,11 +42,11 @@ export function pushMessageOf(native: NativeNotification): PushMessage {
 export class NativePushMessaging implements PushMessagingClient {
   private readonly fallback = new NativeFallback('Push messaging');
 
-  constructor(private readonly plugin: () => MessagingPlugin) {}
+  constructor(private readonly plugin: () => Promise<MessagingPlugin>) {}
 
   async requestPermission(): Promise<string> {
     try {
-      return (await this.plugin().requestPermissions()).receive;
+      return (await (await this.plugin()).requestPermissions()).receive;
     } catch (error) {
       if (isPluginMissing(error)) this.fallback.use(error);
       else AppLogger.w('Notification permission request failed', error);
@@ -61,7 +61,7 @@ export class NativePushMessaging implements PushMessagingClient {
   async getToken(): Promise<string | null> {
     if (this.fallback.active) return null;
     try {
-      const { token } = await this.plugin().getToken();
+      const { token } = await (await this.plugin()).getToken();
       return token || null;
     } catch (error) {
       if (!isPluginMissing(error)) throw error;
@@ -85,7 +85,7 @@ export class NativePushMessaging implements PushMessagingClient {
       AppLogger.d(`No native push: topic "${topic}" not subscribed`);
       return;
     }
-    await this.plugin().subscribeToTopic({ topic });
+    await (await this.plugin()).subscribeToTopic({ topic });
   }
 
   private listen<E, T>(
@@ -95,21 +95,24 @@ export class NativePushMessaging implements PushMessagingClient {
     return createStream<T>((observer) => {
       let handle: PluginListenerHandle | null = null;
       let gone = false;
-      const plugin = this.plugin();
-      const add = plugin.addListener.bind(plugin) as (
-        name: string,
-        listener: (event: E) => void,
-      ) => Promise<PluginListenerHandle>;
-      add(event, (e) => observer.next(map(e))).then(
-        (h) => {
-          if (gone) void h.remove();
-          else handle = h;
-        },
-        (error: unknown) => {
-          if (isPluginMissing(error)) this.fallback.use(error);
-          else observer.error(error);
-        },
-      );
+      this.plugin()
+        .then((plugin) => {
+          const add = plugin.addListener.bind(plugin) as (
+            name: string,
+            listener: (event: E) => void,
+          ) => Promise<PluginListenerHandle>;
+          return add(event, (e) => observer.next(map(e)));
+        })
+        .then(
+          (h) => {
+            if (gone) void h.remove();
+            else handle = h;
+          },
+          (error: unknown) => {
+            if (isPluginMissing(error)) this.fallback.use(error);
+            else observer.error(error);
+          },
+        );
       return () => {
         gone = true;
         void handle?.remove();

@@ -1,8 +1,4 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import { FirebaseAppCheck } from '@capacitor-firebase/app-check';
-import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
-import { NativeSettings } from 'capacitor-native-settings';
 import { AppCheckService } from './app_check_service';
 import { type CrashReporter, LogCrashReporter } from './crash_reporter';
 import { DIRECTIONS_TIMEOUT_MS, type HttpGet } from './directions_service';
@@ -37,7 +33,10 @@ export interface PlatformServices {
   pushMessaging(web: () => PushMessagingClient): PushMessagingClient;
 }
 
-/** The one place that picks each seam's form, once, at start. */
+/**
+ * The one place that picks each seam's form, once, at start. The native plugins are loaded on
+ * first use, so a browser never downloads them.
+ */
 export function platformServices(native: boolean = isNativeApp()): PlatformServices {
   if (!native) {
     return {
@@ -47,15 +46,24 @@ export function platformServices(native: boolean = isNativeApp()): PlatformServi
       pushMessaging: (web) => web(),
     };
   }
-  const settings = new NativeSettingsPages(() => NativeSettings);
+  const settings = new NativeSettingsPages(() =>
+    import('capacitor-native-settings').then((m) => m.NativeSettings),
+  );
   return {
     native,
-    crashReporter: new CrashlyticsCrashReporter(() => FirebaseCrashlytics),
-    appCheck: new PlayIntegrityAppCheck(() => FirebaseAppCheck),
+    crashReporter: new CrashlyticsCrashReporter(() =>
+      import('@capacitor-firebase/crashlytics').then((m) => m.FirebaseCrashlytics),
+    ),
+    appCheck: new PlayIntegrityAppCheck(() =>
+      import('@capacitor-firebase/app-check').then((m) => m.FirebaseAppCheck),
+    ),
     openAppSettings: () => settings.openAppSettings(),
     openLocationSettings: () => settings.openLocationSettings(),
     directionsGet: nativeHttpGet(() => CapacitorHttp, DIRECTIONS_TIMEOUT_MS),
-    pushMessaging: () => new NativePushMessaging(() => FirebaseMessaging),
+    pushMessaging: () =>
+      new NativePushMessaging(() =>
+        import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging),
+      ),
   };
 }
 

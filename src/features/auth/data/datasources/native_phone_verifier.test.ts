@@ -76,7 +76,7 @@ describe('native phone sign-in', () => {
     const { plugin, removed } = fakePlugin((emit) =>
       emit('phoneCodeSent', { verificationId: 'v1' }),
     );
-    const verifier = new NativePhoneVerifier(() => plugin, noWebSignIn, webVerifier);
+    const verifier = new NativePhoneVerifier(async () => plugin, noWebSignIn, webVerifier);
     await expect(verifier.requestCode(PHONE)).resolves.toEqual({
       verificationId: 'v1',
       phoneNumber: PHONE,
@@ -99,7 +99,7 @@ describe('native phone sign-in', () => {
   it('a repeat request for the same phone uses the native resend token; another phone does not', async () => {
     let n = 0;
     const { plugin } = fakePlugin((emit) => emit('phoneCodeSent', { verificationId: `v${++n}` }));
-    const verifier = new NativePhoneVerifier(() => plugin, noWebSignIn, webVerifier);
+    const verifier = new NativePhoneVerifier(async () => plugin, noWebSignIn, webVerifier);
     const first = await verifier.requestCode(PHONE);
     await verifier.requestCode(PHONE, first.forceResendingToken);
     await verifier.requestCode('+9647809999999', first.forceResendingToken);
@@ -116,7 +116,7 @@ describe('native phone sign-in', () => {
       emit('phoneCodeSent', { verificationId: 'v1' });
       emit('phoneVerificationFailed', { message: 'The SMS code has expired.' });
     });
-    const verifier = new NativePhoneVerifier(() => plugin, noWebSignIn, webVerifier);
+    const verifier = new NativePhoneVerifier(async () => plugin, noWebSignIn, webVerifier);
     await expect(verifier.requestCode(PHONE)).resolves.toMatchObject({ verificationId: 'v1' });
   });
 
@@ -159,7 +159,7 @@ describe('native phone sign-in', () => {
     ['Something nobody expected', 'unknown', 'فشل التحقق، حاول مرة أخرى.'],
   ])('a native failure "%s" reaches the person as its message', async (message, code, text) => {
     const { plugin } = fakePlugin((emit) => emit('phoneVerificationFailed', { message }));
-    const verifier = new NativePhoneVerifier(() => plugin, noWebSignIn, webVerifier);
+    const verifier = new NativePhoneVerifier(async () => plugin, noWebSignIn, webVerifier);
     const error = await source(verifier)
       .sendOtp(PHONE)
       .catch((e: unknown) => e);
@@ -171,7 +171,7 @@ describe('native phone sign-in', () => {
     const { plugin } = fakePlugin(() => {
       throw Object.assign(new Error('bad'), { code: 'auth/invalid-phone-number' });
     });
-    const verifier = new NativePhoneVerifier(() => plugin, noWebSignIn, webVerifier);
+    const verifier = new NativePhoneVerifier(async () => plugin, noWebSignIn, webVerifier);
     await expect(source(verifier).sendOtp(PHONE)).rejects.toMatchObject({
       code: 'invalid-phone-number',
     });
@@ -183,7 +183,7 @@ describe('native phone sign-in', () => {
       return `uid-of-${verificationId}`;
     });
     const { plugin } = fakePlugin(() => {});
-    const verifier = new NativePhoneVerifier(() => plugin, auth, webVerifier);
+    const verifier = new NativePhoneVerifier(async () => plugin, auth, webVerifier);
     const session = { verificationId: 'v9', phoneNumber: PHONE, forceResendingToken: 1 };
     await expect(verifier.confirmCode(session, '123456')).resolves.toBe('uid-of-v9');
     const wrong = await new AuthRemoteDataSource(auth, {} as FirestoreHandle, verifier)
@@ -202,7 +202,7 @@ describe('native phone sign-in', () => {
     );
     const web = webVerifier();
     const verifier = new NativePhoneVerifier(
-      () => plugin,
+      async () => plugin,
       noWebSignIn,
       () => web,
     );

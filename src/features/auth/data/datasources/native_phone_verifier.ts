@@ -48,7 +48,7 @@ export class NativePhoneVerifier implements PhoneVerifier {
   private tokenPhone: string | null = null;
 
   constructor(
-    private readonly plugin: () => AuthPlugin,
+    private readonly plugin: () => Promise<AuthPlugin>,
     private readonly handle: AuthHandle,
     private readonly web: () => PhoneVerifier,
   ) {}
@@ -58,8 +58,8 @@ export class NativePhoneVerifier implements PhoneVerifier {
     const resend = forceResendingToken !== undefined && this.tokenPhone === phoneNumber;
     const handles: Array<Promise<PluginListenerHandle>> = [];
     try {
+      const plugin = await this.plugin();
       const session = await firstVerificationEvent(phoneNumber, (events) => {
-        const plugin = this.plugin();
         handles.push(
           plugin.addListener('phoneCodeSent', (e) =>
             events.codeSent(e.verificationId, NATIVE_RESEND_TOKEN),

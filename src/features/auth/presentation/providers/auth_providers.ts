@@ -1,6 +1,5 @@
 import { atom, type Getter, type Setter, useStore } from 'jotai';
 import { useMemo } from 'react';
-import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import { BuildSettings } from '@/core/constants/build_settings';
 import type { AppStore } from '@/core/providers/app_store';
 import {
@@ -34,7 +33,7 @@ export const phoneVerifierProvider = atom<PhoneVerifier>((get) => {
   const web = new WebPhoneVerifier(auth);
   return isNativeApp()
     ? new NativePhoneVerifier(
-        () => FirebaseAuthentication,
+        () => import('@capacitor-firebase/authentication').then((m) => m.FirebaseAuthentication),
         auth,
         () => web,
       )
