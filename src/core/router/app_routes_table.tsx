@@ -79,7 +79,14 @@ export const appRouteEntries: readonly AppRouteEntry[] = [
       ),
   },
   { path: P.customerHome, title: ['الرئيسية', 'Home'] },
-  { path: P.customerTracking, title: ['تتبع الطلب', 'Tracking'] },
+  {
+    path: P.customerTracking,
+    title: ['التتبّع المباشر', 'Live tracking'],
+    screen: () =>
+      import('@/features/customer/presentation/screens/tracking/tracking_screen').then(
+        (m) => m.TrackingScreen,
+      ),
+  },
   {
     path: P.customerNotifications,
     title: ['الإشعارات', 'Notifications'],

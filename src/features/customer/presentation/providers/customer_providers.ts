@@ -80,8 +80,19 @@ export const nearbyDriversRemoteDataSourceProvider = atom(
   (get) => new NearbyDriversRemoteDataSource(get(firebaseFunctionsProvider)),
 );
 
+/** What the tracking reads of the assigned partner. */
+export type DriverTrackingSource = Pick<
+  DriverTrackingRemoteDataSource,
+  'watchLocation' | 'trackedDriver'
+>;
+
+const driverTrackingOverride = atom<DriverTrackingSource | null>(null);
+
+/** The partner's position and profile from the database; screen tests may set their own. */
 export const driverTrackingRemoteDataSourceProvider = atom(
-  (get) => new DriverTrackingRemoteDataSource(get(firestoreProvider)),
+  (get): DriverTrackingSource =>
+    get(driverTrackingOverride) ?? new DriverTrackingRemoteDataSource(get(firestoreProvider)),
+  (_get, set, source: DriverTrackingSource | null) => set(driverTrackingOverride, source),
 );
 
 const samePoint = (a: LatLngData, b: LatLngData) => a.equals(b);

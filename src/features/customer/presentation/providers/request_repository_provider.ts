@@ -28,8 +28,17 @@ export const inMemoryRequestRepositoryProvider = atom(
   (get) => new InMemoryRequestRepository(get(clockProvider)),
 );
 
-export const requestRepositoryProvider = atom<RequestRepository>((get) =>
-  get(requestDemoModeProvider)
-    ? get(inMemoryRequestRepositoryProvider)
-    : new RequestRepositoryImpl(get(requestRemoteDataSourceProvider), get(networkInfoProvider)),
+const requestRepositoryOverride = atom<RequestRepository | null>(null);
+
+/**
+ * The repository to use: the demonstration one in demo mode, else the database's. Screen tests
+ * may set a repository of their own (null gives the usual one back).
+ */
+export const requestRepositoryProvider = atom(
+  (get): RequestRepository =>
+    get(requestRepositoryOverride) ??
+    (get(requestDemoModeProvider)
+      ? get(inMemoryRequestRepositoryProvider)
+      : new RequestRepositoryImpl(get(requestRemoteDataSourceProvider), get(networkInfoProvider))),
+  (_get, set, repository: RequestRepository | null) => set(requestRepositoryOverride, repository),
 );
