@@ -10,9 +10,15 @@ describe('authExceptionFromCode', () => {
     ['session-expired', 'انتهت صلاحية الرمز، أعد الإرسال.'],
     ['quota-exceeded', 'تم تجاوز الحد المسموح، حاول لاحقاً.'],
     ['network-request-failed', 'تحقّق من اتصالك بالإنترنت.'],
-    ['missing-client-identifier', 'ينقص Client Identifier. سجّل الرقم كـ Test Phone في Firebase Console.'],
+    [
+      'missing-client-identifier',
+      'ينقص Client Identifier. سجّل الرقم كـ Test Phone في Firebase Console.',
+    ],
     ['billing-not-enabled', 'إعدادات الفوترة غير مفعّلة على مشروع Firebase.'],
-    ['app-not-authorized', 'التطبيق غير مصرَّح لاستخدام Auth (تحقّق من bundle id في Firebase Console).'],
+    [
+      'app-not-authorized',
+      'التطبيق غير مصرَّح لاستخدام Auth (تحقّق من bundle id في Firebase Console).',
+    ],
     ['web-context-cancelled', 'أُلغيت جلسة reCAPTCHA.'],
   ])('%s reads as its text, with or without the SDK prefix', (code, message) => {
     for (const given of [code, `auth/${code}`]) {

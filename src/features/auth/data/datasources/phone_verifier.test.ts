@@ -15,7 +15,11 @@ describe('firstVerificationEvent', () => {
     t.events.codeSent('v1', 42);
     t.events.codeAutoRetrievalTimeout('v1');
     t.events.verificationFailed(new Error('late'));
-    await expect(t.session).resolves.toEqual({ verificationId: 'v1', phoneNumber: PHONE, forceResendingToken: 42 });
+    await expect(t.session).resolves.toEqual({
+      verificationId: 'v1',
+      phoneNumber: PHONE,
+      forceResendingToken: 42,
+    });
   });
 
   it('answers a session without a token when the timeout comes first', async () => {

@@ -24,7 +24,9 @@ class StubRecaptcha {
 }
 
 function handle(answers: Array<() => Promise<unknown>>) {
-  const signInWithPhoneNumber = vi.fn((_auth: unknown, _phone: string, _verifier: unknown) => answers.shift()!());
+  const signInWithPhoneNumber = vi.fn((_auth: unknown, _phone: string, _verifier: unknown) =>
+    answers.shift()!(),
+  );
   const api = { signInWithPhoneNumber, RecaptchaVerifier: StubRecaptcha };
   return { h: { auth: { name: 'auth' }, api } as unknown as AuthHandle, signInWithPhoneNumber };
 }
@@ -58,7 +60,11 @@ describe('WebPhoneVerifier', () => {
     expect(StubRecaptcha.made).toHaveLength(1);
     expect(StubRecaptcha.made[0].params.size).toBe('invisible');
     expect(StubRecaptcha.made[0].container.id).toBe(RECAPTCHA_CONTAINER_ID);
-    expect(signInWithPhoneNumber).toHaveBeenCalledWith(h.auth, '+9647701234567', StubRecaptcha.made[0]);
+    expect(signInWithPhoneNumber).toHaveBeenCalledWith(
+      h.auth,
+      '+9647701234567',
+      StubRecaptcha.made[0],
+    );
   });
 
   it('uses a container the page already has', async () => {
@@ -75,7 +81,9 @@ describe('WebPhoneVerifier', () => {
     const { h } = handle([async () => c]);
     const verifier = new WebPhoneVerifier(h, document);
     const session = await verifier.requestCode('+9647701234567');
-    await expect(verifier.confirmCode(session, '000000')).rejects.toEqual({ code: 'auth/invalid-verification-code' });
+    await expect(verifier.confirmCode(session, '000000')).rejects.toEqual({
+      code: 'auth/invalid-verification-code',
+    });
     // A wrong code leaves the session usable for the next try.
     await expect(verifier.confirmCode(session, '123456')).resolves.toBe('person-7');
     expect(c.confirm).toHaveBeenLastCalledWith('123456');
@@ -89,7 +97,10 @@ describe('WebPhoneVerifier', () => {
     for (const session of [first, { verificationId: 'never', phoneNumber: '+9647701234567' }]) {
       const error = await verifier.confirmCode(session, '123456').catch((e: unknown) => e);
       expect(error).toBeInstanceOf(AuthException);
-      expect(error).toMatchObject({ code: 'session-expired', message: 'انتهت صلاحية الرمز، أعد الإرسال.' });
+      expect(error).toMatchObject({
+        code: 'session-expired',
+        message: 'انتهت صلاحية الرمز، أعد الإرسال.',
+      });
     }
   });
 

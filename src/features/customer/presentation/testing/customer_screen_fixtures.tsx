@@ -4,7 +4,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import type { Failure } from '@/core/error/failures';
 import { type AppStore, createAppStore } from '@/core/providers/app_store';
 import { directionsServiceProvider } from '@/core/providers/directions_providers';
-import { sessionSourceProvider } from '@/core/providers/session_providers';
+import { sessionRepositoryProvider } from '@/core/providers/session_providers';
 import { MemoryPreferences } from '@/core/services/shared_preferences';
 import { APP_LOCALE_KEY, type AppLocale } from '@/core/localization/locale_controller';
 import type { DirectionsResult } from '@/core/utils/directions_rules';
@@ -119,9 +119,11 @@ export function customerStore(options: CustomerStoreOptions = {}): AppStore {
   if (options.locale) void prefs.setString(APP_LOCALE_KEY, options.locale);
   const store = createAppStore(prefs, true);
   const user = options.user === undefined ? testCustomer : options.user;
-  store.set(sessionSourceProvider, {
+  store.set(sessionRepositoryProvider, {
     authUidChanges: () => streamOf(user?.id ?? null),
     watchUser: () => streamOf(user),
+    updateProfile: async () => ok(undefined),
+    signOut: async () => ok(undefined),
   });
   if (options.repository) store.set(requestRepositoryProvider, options.repository);
   store.set(driverTrackingRemoteDataSourceProvider, options.tracking ?? new FakeTracking());

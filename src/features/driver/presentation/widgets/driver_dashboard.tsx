@@ -30,7 +30,7 @@ import {
 import { AssignedTripCard } from './assigned_trip_card';
 import { DriverStatusSwitcher } from './driver_status_switcher';
 import { IncomingRequestView } from './incoming_request_view';
-import { CustomerMapView } from '@/features/customer/presentation/widgets/map/customer_map_view';
+import { CustomerMapView } from '@/core/widgets/map/customer_map_view';
 
 const Forward = directionalIcon(ArrowForwardRounded);
 

@@ -25,7 +25,7 @@ import {
 import { DriverTexts } from '../driver_texts';
 import { driverRepositoryProvider } from '../providers/driver_providers';
 import { RequestDetailsSection } from '@/core/widgets/request_details_section';
-import { CustomerMapView } from '@/features/customer/presentation/widgets/map/customer_map_view';
+import { CustomerMapView } from '@/core/widgets/map/customer_map_view';
 
 function Countdown({ remaining }: { remaining: number }) {
   const color = offerIsUrgent(remaining) ? AppColors.red : AppColors.darkGold;

@@ -47,7 +47,7 @@ import {
   trackedDriverProvider,
 } from '../../providers/customer_providers';
 import { ActiveRequestTexts, useCancelRequest } from '../../widgets/active_request_card';
-import { CustomerMapView } from '../../widgets/map/customer_map_view';
+import { CustomerMapView } from '@/core/widgets/map/customer_map_view';
 
 export const TrackingTexts = {
   title: ['التتبّع المباشر', 'Live tracking'],
