@@ -52,6 +52,15 @@ describe('the Android shell', () => {
     expect(config.plugins?.LocalNotifications).toMatchObject({ smallIcon: drawable });
   });
 
+  it.each(['tel', 'mailto', 'whatsapp', 'waze', 'https'])(
+    'may ask the system whether an app takes %s links',
+    (scheme) => {
+      expect(manifest).toMatch(
+        new RegExp(`<queries>[\\s\\S]*android:scheme="${scheme}"[\\s\\S]*</queries>`),
+      );
+    },
+  );
+
   it('holds every native plugin of the package list (run `npx cap sync android` after adding one)', () => {
     const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
     const nativePlugins = Object.keys(pkg.dependencies).filter((name) => {

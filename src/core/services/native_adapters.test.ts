@@ -8,6 +8,8 @@ import { CapacitorGeolocationPlatform } from './geolocation_platform';
 import { PlayIntegrityAppCheck, UNDATED_TOKEN_LIFETIME_MS } from './native_app_check';
 import { CrashlyticsCrashReporter, stackFramesOf } from './native_crash_reporter';
 import { nativeHttpGet } from './native_http_get';
+import { AppLauncherLinkOpener } from './native_link_opener';
+import { type LinkOpener, NavigationLauncher } from './navigation_launcher';
 import { NativeSettingsPages } from './native_settings_pages';
 
 // Each native adapter against a fake of its plugin: the calls it makes and the answers it gets.
@@ -282,5 +284,70 @@ describe('native HTTP for directions', () => {
       'Directions failed: Error: connection reset for https://maps.example/?key=***',
       'Directions failed: timed out after 12000 ms',
     ]);
+  });
+});
+
+describe('links through the system on the phone', () => {
+  // The system as a fake: the apps installed, and every link it was asked to open.
+  function system(installed: string[], openable = installed) {
+    const opened: string[] = [];
+    const plugin = {
+      canOpenUrl: vi.fn(async ({ url }: { url: string }) => ({
+        value: installed.some((scheme) => url.startsWith(scheme)),
+      })),
+      openUrl: vi.fn(async ({ url }: { url: string }) => {
+        const completed = openable.some((scheme) => url.startsWith(scheme));
+        if (completed) opened.push(url);
+        return { completed };
+      }),
+    };
+    return { plugin, opened };
+  }
+  const web = (): LinkOpener & { opened: string[] } => {
+    const opened: string[] = [];
+    return { opened, canOpen: async () => true, open: async (url) => (opened.push(url), true) };
+  };
+  const saved = NavigationLauncher.opener;
+  afterEach(() => {
+    NavigationLauncher.opener = saved;
+  });
+
+  it('no messenger installed: the click-to-chat web link opens instead', async () => {
+    const { plugin, opened } = system(['https:']);
+    NavigationLauncher.opener = new AppLauncherLinkOpener(async () => plugin, web);
+    await expect(NavigationLauncher.whatsapp('0750 000 0001', 'hi')).resolves.toBe(true);
+    expect(opened).toEqual(['https://wa.me/9647500000001?text=hi']);
+  });
+
+  it('with Waze installed only the first link opens', async () => {
+    const { plugin, opened } = system(['waze:', 'https:']);
+    NavigationLauncher.opener = new AppLauncherLinkOpener(async () => plugin, web);
+    await expect(NavigationLauncher.navigateTo({ latitude: 33.3, longitude: 44.4 })).resolves.toBe(
+      true,
+    );
+    expect(opened).toEqual(['waze://?ll=33.3,44.4&navigate=yes']);
+  });
+
+  it('nothing takes the mail link: false, after asking and trying once anyway', async () => {
+    const { plugin } = system([]);
+    NavigationLauncher.opener = new AppLauncherLinkOpener(async () => plugin, web);
+    await expect(NavigationLauncher.mail('a@b.iq', 'دعم')).resolves.toBe(false);
+    expect(plugin.canOpenUrl).toHaveBeenCalledTimes(1);
+    expect(plugin.openUrl).toHaveBeenCalledTimes(1);
+  });
+
+  it('without the plugin the window opens the links, logged once', async () => {
+    const { plugin } = system([]);
+    plugin.canOpenUrl.mockRejectedValue(missing());
+    const window = web();
+    NavigationLauncher.opener = new AppLauncherLinkOpener(
+      async () => plugin,
+      () => window,
+    );
+    await NavigationLauncher.dial('0750 000 0001');
+    await NavigationLauncher.dial('0750 000 0002');
+    expect(window.opened).toEqual(['tel:07500000001', 'tel:07500000002']);
+    expect(plugin.openUrl).not.toHaveBeenCalled();
+    expect(lines.filter((l) => l.message.includes('native plugin unavailable'))).toHaveLength(1);
   });
 });

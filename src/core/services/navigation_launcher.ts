@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { LaunchLinks, type LinkPoint, toInternational } from '../utils/launch_links';
 import { AppLogger } from '../utils/app_logger';
+import { appPlatformServices } from './platform_services';
 
 /** Hands a link to another app; the seam over the platform. */
 export interface LinkOpener {
@@ -75,8 +76,8 @@ async function openFirst(opener: LinkOpener, urls: readonly string[]): Promise<b
 
 /** Dialler, mail, messenger and navigation links. Never throws: false when nothing opened. */
 export class NavigationLauncher {
-  /** Tests replace it. */
-  static opener: LinkOpener = new WindowLinkOpener();
+  /** The system's answer in the Android shell, the window's in a browser; tests replace it. */
+  static opener: LinkOpener = appPlatformServices().linkOpener(() => new WindowLinkOpener());
 
   static toInternational(phone: string): string {
     return toInternational(phone);

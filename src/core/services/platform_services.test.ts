@@ -4,7 +4,9 @@ import { LogCrashReporter } from './crash_reporter';
 import type { PushMessagingClient } from './fcm_service';
 import { PlayIntegrityAppCheck } from './native_app_check';
 import { CrashlyticsCrashReporter } from './native_crash_reporter';
+import { AppLauncherLinkOpener } from './native_link_opener';
 import { NativePushMessaging } from './native_push_messaging';
+import { WindowLinkOpener } from './navigation_launcher';
 import { isNativeApp, platformServices } from './platform_services';
 
 describe('the form of each seam by platform', () => {
@@ -14,6 +16,8 @@ describe('the form of each seam by platform', () => {
     expect(services.crashReporter).toBeInstanceOf(LogCrashReporter);
     expect(services.appCheck).toBeInstanceOf(AppCheckService);
     expect(services.pushMessaging(() => web)).toBe(web);
+    const window = new WindowLinkOpener();
+    expect(services.linkOpener(() => window)).toBe(window);
     expect(services.openAppSettings).toBeUndefined();
     expect(services.openLocationSettings).toBeUndefined();
     expect(services.directionsGet).toBeUndefined();
@@ -26,6 +30,7 @@ describe('the form of each seam by platform', () => {
     expect(services.appCheck).toBeInstanceOf(PlayIntegrityAppCheck);
     expect(services.pushMessaging(web)).toBeInstanceOf(NativePushMessaging);
     expect(web).not.toHaveBeenCalled();
+    expect(services.linkOpener(() => new WindowLinkOpener())).toBeInstanceOf(AppLauncherLinkOpener);
     expect(services.openAppSettings).toBeTypeOf('function');
     expect(services.openLocationSettings).toBeTypeOf('function');
     expect(services.directionsGet).toBeTypeOf('function');

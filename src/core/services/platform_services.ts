@@ -4,10 +4,12 @@ import { type CrashReporter, LogCrashReporter } from './crash_reporter';
 import { DIRECTIONS_TIMEOUT_MS, type HttpGet } from './directions_service';
 import type { PushMessagingClient } from './fcm_service';
 import { PlayIntegrityAppCheck } from './native_app_check';
+import { AppLauncherLinkOpener } from './native_link_opener';
 import { CrashlyticsCrashReporter } from './native_crash_reporter';
 import { nativeHttpGet } from './native_http_get';
 import { NativePushMessaging } from './native_push_messaging';
 import { NativeSettingsPages } from './native_settings_pages';
+import type { LinkOpener } from './navigation_launcher';
 
 /** True inside the Android shell; false in a browser (and wherever the bridge cannot say). */
 export function isNativeApp(): boolean {
@@ -31,6 +33,8 @@ export interface PlatformServices {
   readonly directionsGet?: HttpGet;
   /** Push messaging: the native plugin on the phone, else the given web client. */
   pushMessaging(web: () => PushMessagingClient): PushMessagingClient;
+  /** Links handed to other apps: the system's answer on the phone, else the given web opener. */
+  linkOpener(web: () => LinkOpener): LinkOpener;
 }
 
 /**
@@ -44,6 +48,7 @@ export function platformServices(native: boolean = isNativeApp()): PlatformServi
       crashReporter: new LogCrashReporter(),
       appCheck: new AppCheckService(),
       pushMessaging: (web) => web(),
+      linkOpener: (web) => web(),
     };
   }
   const settings = new NativeSettingsPages(() =>
@@ -64,6 +69,13 @@ export function platformServices(native: boolean = isNativeApp()): PlatformServi
       new NativePushMessaging(() =>
         import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging),
       ),
+    linkOpener: (web) => {
+      const fallback = web();
+      return new AppLauncherLinkOpener(
+        () => import('@capacitor/app-launcher').then((m) => m.AppLauncher),
+        () => fallback,
+      );
+    },
   };
 }
 
