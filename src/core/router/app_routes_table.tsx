@@ -116,7 +116,14 @@ export const appRouteEntries: readonly AppRouteEntry[] = [
   },
   { path: P.driverEarnings, title: ['الأرباح', 'Earnings'] },
   { path: P.driverWallet, title: ['المحفظة', 'Wallet'] },
-  { path: P.admin, title: ['لوحة الإدارة', 'Admin console'] },
+  {
+    path: P.admin,
+    title: ['لوحة الإدارة', 'Admin console'],
+    screen: () =>
+      import('@/features/admin/presentation/screens/admin_dashboard_screen').then(
+        (m) => m.AdminDashboardScreen,
+      ),
+  },
   {
     path: P.devCustomer,
     title: ['معاينة', 'Preview'],

@@ -1,0 +1,15 @@
+import type { ServiceRequest } from '@/features/customer/domain/entities/service_request';
+
+/** Shown under a request's row when it has details, photos or a cancel reason. */
+export function hasRequestDetails(request: ServiceRequest): boolean {
+  return (
+    Object.keys(request.details).length > 0 ||
+    request.photos.length > 0 ||
+    request.cancelReason !== undefined
+  );
+}
+
+// Until the shared details section is available: nothing beyond the row.
+export function RequestDetails(_props: { request: ServiceRequest }) {
+  return null;
+}
