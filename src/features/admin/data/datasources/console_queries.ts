@@ -166,7 +166,10 @@ export class ConsoleQueries {
     const markers: LiveDriverMarker[] = [];
     for (const d of snapshot.docs) {
       const status = DriverStatus.fromKey(
-        new DocumentFieldReader(d.data(), (k, e, a) => new ConsoleFormatError('Partner', d.id, k, e, a)).text('status'),
+        new DocumentFieldReader(
+          d.data(),
+          (k, e, a) => new ConsoleFormatError('Partner', d.id, k, e, a),
+        ).text('status'),
       );
       const location = await getDoc(doc(this.fs.db, LOCATIONS_COLLECTION, d.id));
       if (!location.exists()) continue;
@@ -284,10 +287,7 @@ export class ConsoleQueries {
     const weekStart = weekStartOf(now);
     const [requestsToday, availableDrivers, totalTrips, weekTrips] = await Promise.all([
       this.count(
-        query(
-          this.col(REQUESTS_COLLECTION),
-          where('created_at', '>=', Timestamp.fromDate(today)),
-        ),
+        query(this.col(REQUESTS_COLLECTION), where('created_at', '>=', Timestamp.fromDate(today))),
       ),
       this.count(query(this.col(DRIVERS_COLLECTION), where('status', '==', 'available'))),
       this.count(this.col(ConsoleCollections.trips)),
@@ -300,11 +300,12 @@ export class ConsoleQueries {
     ]);
     const weeklyTrips = weeklyTripCounts(
       weekStart,
-      weekTrips.docs.map((d) =>
-        new DocumentFieldReader(
-          d.data(),
-          (k, e, a) => new ConsoleFormatError('Trip', d.id, k, e, a),
-        ).timestamp('start_time') ?? null,
+      weekTrips.docs.map(
+        (d) =>
+          new DocumentFieldReader(
+            d.data(),
+            (k, e, a) => new ConsoleFormatError('Trip', d.id, k, e, a),
+          ).timestamp('start_time') ?? null,
       ),
     );
     const ratings = await getDocs(query(this.col(ConsoleCollections.ratings), limit(200)));

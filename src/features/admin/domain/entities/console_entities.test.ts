@@ -37,7 +37,12 @@ describe('staff identity', () => {
 
   it('applies the defaults', () => {
     const m = StaffMember.fromDoc('u1', { role: 'admin', full_name: '   ' })!;
-    expect(m).toMatchObject({ uid: 'u1', fullName: 'بدون اسم', email: '', accountStatus: 'approved' });
+    expect(m).toMatchObject({
+      uid: 'u1',
+      fullName: 'بدون اسم',
+      email: '',
+      accountStatus: 'approved',
+    });
     expect(m.createdAt).toBeNull();
     const full = StaffMember.fromDoc('u2', {
       role: 'owner',
@@ -68,7 +73,11 @@ describe('staff identity', () => {
   it('owners first, then by name in code-unit order', () => {
     const m = (uid: string, role: string, name: string) =>
       StaffMember.fromDoc(uid, { role, full_name: name })!;
-    const sorted = sortTeam([m('1', 'owner', 'Beta'), m('2', 'admin', 'Aardvark'), m('3', 'owner', 'Alpha')]);
+    const sorted = sortTeam([
+      m('1', 'owner', 'Beta'),
+      m('2', 'admin', 'Aardvark'),
+      m('3', 'owner', 'Alpha'),
+    ]);
     expect(sorted.map((s) => s.fullName)).toEqual(['Alpha', 'Beta', 'Aardvark']);
   });
 });
@@ -137,9 +146,9 @@ describe('console row readers', () => {
     ['text that does not parse', 'yesterday', null],
     ['no value', undefined, null],
   ])('a rating dated with %s', (_name, value, iso) => {
-    expect(AdminRatingRow.fromDoc('r', { created_at: value }).createdAt?.toISOString() ?? null).toBe(
-      iso,
-    );
+    expect(
+      AdminRatingRow.fromDoc('r', { created_at: value }).createdAt?.toISOString() ?? null,
+    ).toBe(iso);
   });
 
   it('a rating dated with a number fails the read', () => {

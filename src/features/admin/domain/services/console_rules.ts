@@ -1,10 +1,6 @@
 import { Formatters } from '@/core/utils/formatters';
 import { DriverStatus, MapMarkerKind, RequestStatus } from '@/shared/domain';
-import type {
-  AdminRatingRow,
-  LiveDriverMarker,
-  RatingsSummary,
-} from '../entities/console_rows';
+import type { AdminRatingRow, LiveDriverMarker, RatingsSummary } from '../entities/console_rows';
 
 // The console's palette.
 export const ConsoleColors = {

@@ -9,8 +9,16 @@ import { DRIVERS_COLLECTION } from '@/features/driver/data/models/driver_mapper'
 import { ConsoleQueries } from '../../data/datasources/console_queries';
 import { ratingsSummary } from '../../domain/services/console_rules';
 
+/** What the console reads; the database's unless a test puts its own in place. */
+export type ConsoleReads = Pick<ConsoleQueries, keyof ConsoleQueries>;
+
+const consoleReadsOverride = atom<ConsoleReads | null>(null);
+
 export const consoleQueriesProvider = atom(
-  (get) => new ConsoleQueries(get(firestoreProvider), () => get(clockProvider).now()),
+  (get): ConsoleReads =>
+    get(consoleReadsOverride) ??
+    new ConsoleQueries(get(firestoreProvider), () => get(clockProvider).now()),
+  (_get, set, reads: ConsoleReads | null) => set(consoleReadsOverride, reads),
 );
 
 const restarts = new WeakMap<Atom<unknown>, WritableAtom<number, [], void>>();
@@ -30,7 +38,7 @@ function counter() {
   );
 }
 
-function liveQuery<T>(build: (queries: ConsoleQueries, get: Getter) => Stream<T>) {
+function liveQuery<T>(build: (queries: ConsoleReads, get: Getter) => Stream<T>) {
   const restart = counter();
   const provider = streamProvider((get) => {
     get(restart);

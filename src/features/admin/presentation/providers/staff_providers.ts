@@ -49,7 +49,10 @@ export const lastStaffMemberProvider = atom((get) => {
 });
 
 // One box per store.
-const lastStaffBox = atom(() => ({ uid: null as string | null, member: null as StaffMember | null }));
+const lastStaffBox = atom(() => ({
+  uid: null as string | null,
+  member: null as StaffMember | null,
+}));
 
 /** True only while the last member read for the signed-in user is an owner. */
 export const isOwnerProvider = atom((get) => get(lastStaffMemberProvider)?.isOwner ?? false);

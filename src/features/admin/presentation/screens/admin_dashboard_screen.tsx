@@ -75,9 +75,10 @@ export function AdminDashboardScreen() {
   useKeptAlive();
   const isOwner = useAtomValue(isOwnerProvider);
   const [index, setIndex] = useState(0);
-  const [profile, setProfile] = useState<{ member: StaffMember | null; email: string | null } | null>(
-    null,
-  );
+  const [profile, setProfile] = useState<{
+    member: StaffMember | null;
+    email: string | null;
+  } | null>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const compact = useElementWidth(rootRef) < COMPACT_BELOW;
   const signOut = useSignOut();
@@ -116,7 +117,10 @@ export function AdminDashboardScreen() {
           member={member}
           onProfile={openProfile}
         />
-        <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: compact ? '12px' : '20px' }}>
+        <Box
+          component="main"
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: compact ? '12px' : '20px' }}
+        >
           <SoftSwitcher sx={{ minHeight: '100%' }}>
             <Tab key={index} />
           </SoftSwitcher>

@@ -145,7 +145,13 @@ export function AdminHeaderRow({ labels }: { labels: readonly string[] }) {
         <Box
           key={label}
           role="columnheader"
-          sx={{ flex: '1 1 0', minWidth: 0, fontWeight: 700, fontSize: 12, color: AppColors.faintInk }}
+          sx={{
+            flex: '1 1 0',
+            minWidth: 0,
+            fontWeight: 700,
+            fontSize: 12,
+            color: AppColors.faintInk,
+          }}
         >
           {label}
         </Box>

@@ -213,13 +213,26 @@ export function TopBar({ title, onSelect, member, onProfile }: TopBarProps) {
   );
 }
 
-function ProfileRow({ label, value, ltr = false }: { label: string; value: string; ltr?: boolean }) {
+function ProfileRow({
+  label,
+  value,
+  ltr = false,
+}: {
+  label: string;
+  value: string;
+  ltr?: boolean;
+}) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', py: '8px' }}>
       <Typography variant="labelSmall" sx={{ color: AppColors.faintInk }}>
         {label}
       </Typography>
-      <Typography variant="bodyMedium" component="span" dir={ltr ? 'ltr' : undefined} sx={{ textAlign: 'start' }}>
+      <Typography
+        variant="bodyMedium"
+        component="span"
+        dir={ltr ? 'ltr' : undefined}
+        sx={{ textAlign: 'start' }}
+      >
         {value}
       </Typography>
     </Box>
@@ -244,7 +257,9 @@ export function ProfileDialog({ open, member, authEmail, onClose, onSignOut }: P
       <DialogContent>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '8px' }}>
           <StaffAvatar member={member} size={52} />
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px', alignItems: 'flex-start' }}>
+          <Box
+            sx={{ display: 'flex', flexDirection: 'column', gap: '4px', alignItems: 'flex-start' }}
+          >
             <Typography variant="titleMedium" component="span">
               {member?.fullName ?? '—'}
             </Typography>

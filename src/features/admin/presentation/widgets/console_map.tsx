@@ -1,24 +1,14 @@
-import Box from '@mui/material/Box';
-import { AppColors } from '@/core/theme/app_colors';
+import { CustomerMapView } from '@/features/customer/presentation/widgets/map/customer_map_view';
 import type { LatLngData, MapMarker } from '@/shared/domain';
 
 export interface ConsoleMapProps {
   center: LatLngData;
   zoom: number;
   markers: readonly MapMarker[];
+  onTap?: (point: LatLngData) => void;
 }
 
-/** The console's map area. */
-export function ConsoleMap({ markers }: ConsoleMapProps) {
-  return (
-    <Box
-      role="region"
-      aria-label="الخريطة"
-      sx={{ position: 'absolute', inset: 0, bgcolor: AppColors.lavender }}
-    >
-      {markers.map((m) => (
-        <Box key={m.id} data-testid="map-marker" data-kind={m.kind} data-id={m.id} />
-      ))}
-    </Box>
-  );
+/** The app's one map view, filling its sized parent. */
+export function ConsoleMap({ center, zoom, markers, onTap }: ConsoleMapProps) {
+  return <CustomerMapView center={center} zoom={zoom} markers={markers} onTap={onTap} />;
 }

@@ -2,7 +2,9 @@ import { type RefObject, useLayoutEffect, useState } from 'react';
 
 /** The element's width as laid out; the window's where the platform cannot observe sizes. */
 export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 1280 : window.innerWidth));
+  const [width, setWidth] = useState(() =>
+    typeof window === 'undefined' ? 1280 : window.innerWidth,
+  );
   useLayoutEffect(() => {
     const el = ref.current;
     if (typeof ResizeObserver === 'undefined' || !el) {

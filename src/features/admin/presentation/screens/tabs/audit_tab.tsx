@@ -28,7 +28,11 @@ export function AdminAuditTab() {
           <AdminRow
             key={log.id}
             cells={[
-              <Box key="a" component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px' }}>
+              <Box
+                key="a"
+                component="span"
+                sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px' }}
+              >
                 <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: AppColors.violet }} />
                 <Box component="span" sx={{ fontFamily: 'ui-monospace, monospace' }}>
                   {log.actor}

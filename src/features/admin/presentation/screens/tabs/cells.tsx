@@ -11,7 +11,10 @@ import { shortId } from '../../../domain/services/console_rules';
 /** "#" and the id's first six characters, monospace. */
 export function IdCell({ id }: { id: string }) {
   return (
-    <Box component="span" sx={{ fontFamily: 'ui-monospace, monospace', direction: 'ltr', unicodeBidi: 'isolate' }}>
+    <Box
+      component="span"
+      sx={{ fontFamily: 'ui-monospace, monospace', direction: 'ltr', unicodeBidi: 'isolate' }}
+    >
       {shortId(id)}
     </Box>
   );

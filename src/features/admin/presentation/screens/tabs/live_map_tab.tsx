@@ -26,12 +26,20 @@ function useLatestList<T>(data: readonly T[] | undefined): readonly T[] {
 }
 
 export function liveMarkers(drivers: readonly LiveDriverMarker[]): MapMarker[] {
-  return drivers.map((d) => ({ id: `driver-${d.id}`, position: d.position, kind: liveMarkerKind(d) }));
+  return drivers.map((d) => ({
+    id: `driver-${d.id}`,
+    position: d.position,
+    kind: liveMarkerKind(d),
+  }));
 }
 
 function Stat({ color, label, count }: { color: string; label: string; count: number }) {
   return (
-    <Box role="group" aria-label={label} sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '6px' }}>
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '6px' }}
+    >
       <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: color }} />
       <Box component="span" sx={{ flex: 1, fontSize: 14 }}>
         {label}
@@ -43,14 +51,25 @@ function Stat({ color, label, count }: { color: string; label: string; count: nu
   );
 }
 
-function SidePanel({ drivers, requests }: { drivers: readonly LiveDriverMarker[]; requests: readonly ServiceRequest[] }) {
+function SidePanel({
+  drivers,
+  requests,
+}: {
+  drivers: readonly LiveDriverMarker[];
+  requests: readonly ServiceRequest[];
+}) {
   const count = (s: DriverStatus) => drivers.filter((d) => d.status === s).length;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', minWidth: 0 }}>
       <Box
         component="section"
         aria-label="بغداد · مباشر"
-        sx={{ bgcolor: AppColors.white, borderRadius: '18px', p: '16px', border: `1px solid ${AppColors.outlineVariant}` }}
+        sx={{
+          bgcolor: AppColors.white,
+          borderRadius: '18px',
+          p: '16px',
+          border: `1px solid ${AppColors.outlineVariant}`,
+        }}
       >
         <Typography variant="titleMedium" component="h2" sx={{ m: 0, mb: '8px' }}>
           بغداد · مباشر
@@ -87,7 +106,16 @@ export function AdminLiveMapTab() {
   const markers = useMemo(() => liveMarkers(driverList), [driverList]);
   return (
     <Box sx={{ display: 'flex', gap: '14px', height: '100%', minHeight: 420 }}>
-      <Box sx={{ flex: 3, minWidth: 0, borderRadius: '18px', overflow: 'hidden', position: 'relative', minHeight: 420 }}>
+      <Box
+        sx={{
+          flex: 3,
+          minWidth: 0,
+          borderRadius: '18px',
+          overflow: 'hidden',
+          position: 'relative',
+          minHeight: 420,
+        }}
+      >
         {drivers.state === 'loading' && driverList.length === 0 ? (
           <AppLoader />
         ) : (

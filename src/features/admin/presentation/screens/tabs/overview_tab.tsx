@@ -10,11 +10,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { AppLoader } from '@/core/widgets/app_loader';
 import { ErrorView } from '@/core/widgets/error_view';
 import { usePrefersReducedMotion } from '@/core/theme/motion';
-import {
-  barHeights,
-  ConsoleColors,
-  WEEK_DAY_LABELS,
-} from '../../../domain/services/console_rules';
+import { barHeights, ConsoleColors, WEEK_DAY_LABELS } from '../../../domain/services/console_rules';
 import { adminOverviewProvider, restartOf } from '../../providers/console_providers';
 import { KpiCard, Panel } from '../../widgets/admin_blocks';
 
@@ -41,7 +37,13 @@ function WeeklyBars({ counts }: { counts: readonly number[] }) {
           key={i}
           role="listitem"
           aria-label={`${WEEK_DAY_LABELS[i]}: ${count}`}
-          sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: '4px',
+          }}
         >
           <Box component="span" sx={{ fontSize: 12, fontWeight: 700 }}>
             {count}
@@ -55,10 +57,15 @@ function WeeklyBars({ counts }: { counts: readonly number[] }) {
               height: grown ? heights[i] : 0,
               borderRadius: '8px 8px 0 0',
               background: VIOLET_GRADIENT,
-              transition: reduced ? 'none' : `height ${500 + 80 * i}ms cubic-bezier(0.23, 1, 0.32, 1)`,
+              transition: reduced
+                ? 'none'
+                : `height ${500 + 80 * i}ms cubic-bezier(0.23, 1, 0.32, 1)`,
             }}
           />
-          <Box component="span" sx={{ fontSize: 11, color: AppColors.faintInk, whiteSpace: 'nowrap' }}>
+          <Box
+            component="span"
+            sx={{ fontSize: 11, color: AppColors.faintInk, whiteSpace: 'nowrap' }}
+          >
             {WEEK_DAY_LABELS[i]}
           </Box>
         </Box>
@@ -75,7 +82,8 @@ export function AdminOverviewTab() {
   useEffect(() => () => restart(), [restart]);
 
   if (overview.state === 'loading') return <AppLoader />;
-  if (overview.state === 'hasError') return <ErrorView message={OVERVIEW_FAILED} onRetry={restart} />;
+  if (overview.state === 'hasError')
+    return <ErrorView message={OVERVIEW_FAILED} onRetry={restart} />;
   const o = overview.data;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '18px' }}>

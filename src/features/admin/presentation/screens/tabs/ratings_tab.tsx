@@ -32,7 +32,9 @@ function Bar({ share }: { share: number }) {
     return () => cancelAnimationFrame(frame);
   }, []);
   return (
-    <Box sx={{ flex: 1, height: 6, borderRadius: 3, bgcolor: AppColors.lavender, overflow: 'hidden' }}>
+    <Box
+      sx={{ flex: 1, height: 6, borderRadius: 3, bgcolor: AppColors.lavender, overflow: 'hidden' }}
+    >
       <Box
         data-testid="star-bar"
         data-share={share}
@@ -53,7 +55,11 @@ function SummaryPanel() {
   return (
     <Panel title="متوسط التقييم">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px', mb: '14px' }}>
-        <Typography variant="displayLarge" component="p" sx={{ m: 0, fontWeight: 900, fontSize: 48 }}>
+        <Typography
+          variant="displayLarge"
+          component="p"
+          sx={{ m: 0, fontWeight: 900, fontSize: 48 }}
+        >
           {summary.average.toFixed(1)}
         </Typography>
         <Box>
@@ -90,7 +96,12 @@ function ReviewRow({ rating }: { rating: AdminRatingRow }) {
   return (
     <Box
       role="listitem"
-      sx={{ display: 'flex', gap: '10px', py: '10px', borderBottom: `1px solid ${AppColors.outlineVariant}` }}
+      sx={{
+        display: 'flex',
+        gap: '10px',
+        py: '10px',
+        borderBottom: `1px solid ${AppColors.outlineVariant}`,
+      }}
     >
       <Box
         sx={{
@@ -109,7 +120,11 @@ function ReviewRow({ rating }: { rating: AdminRatingRow }) {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', gap: '8px' }}>
           <Box component="span" sx={{ flex: 1, fontWeight: 700, fontSize: 14 }}>
-            {rating.driverId ? <NameCell lookup={ratingsDriverNameProvider(rating.driverId)} /> : 'سائق'}
+            {rating.driverId ? (
+              <NameCell lookup={ratingsDriverNameProvider(rating.driverId)} />
+            ) : (
+              'سائق'
+            )}
           </Box>
           {date && (
             <Box component="span" sx={{ fontSize: 12, color: AppColors.faintInk }}>
@@ -173,10 +188,22 @@ export function AdminRatingsTab() {
         '& > *': { width: sideBySide ? undefined : '100%' },
       }}
     >
-      <Box sx={{ flex: sideBySide ? 1 : undefined, minWidth: 0, width: sideBySide ? undefined : '100%' }}>
+      <Box
+        sx={{
+          flex: sideBySide ? 1 : undefined,
+          minWidth: 0,
+          width: sideBySide ? undefined : '100%',
+        }}
+      >
         <SummaryPanel />
       </Box>
-      <Box sx={{ flex: sideBySide ? 2 : undefined, minWidth: 0, width: sideBySide ? undefined : '100%' }}>
+      <Box
+        sx={{
+          flex: sideBySide ? 2 : undefined,
+          minWidth: 0,
+          width: sideBySide ? undefined : '100%',
+        }}
+      >
         <ReviewsPanel />
       </Box>
     </Box>

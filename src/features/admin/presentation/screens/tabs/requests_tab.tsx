@@ -20,7 +20,13 @@ import {
   requestsUserNameProvider,
   restartOf,
 } from '../../providers/console_providers';
-import { AdminHeaderRow, AdminRow, AdminTable, Panel, StatusPill } from '../../widgets/admin_blocks';
+import {
+  AdminHeaderRow,
+  AdminRow,
+  AdminTable,
+  Panel,
+  StatusPill,
+} from '../../widgets/admin_blocks';
 import { IdCell, NameCell, ServiceCell } from './cells';
 import { RequestDetails, hasRequestDetails } from './request_details';
 
@@ -29,7 +35,11 @@ const HEADERS = ['الرقم', 'الخدمة', 'العميل', 'السعر', 'ا
 
 function FilterPills({ value, onChange }: { value: number; onChange: (i: number) => void }) {
   return (
-    <Box role="radiogroup" aria-label="تصفية الطلبات" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+    <Box
+      role="radiogroup"
+      aria-label="تصفية الطلبات"
+      sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}
+    >
       {requestFilters.map((f, i) => {
         const selected = i === value;
         return (

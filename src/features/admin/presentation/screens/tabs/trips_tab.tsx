@@ -43,7 +43,9 @@ export function AdminTripsTab() {
                 '—'
               ),
               <span key="km">{Formatters.distance(t.distance, languageCode)}</span>,
-              <span key="min">{Formatters.duration(t.durationMinutes * 60_000, languageCode)}</span>,
+              <span key="min">
+                {Formatters.duration(t.durationMinutes * 60_000, languageCode)}
+              </span>,
               <Box key="fare" component="span" sx={{ color: AppColors.green, fontWeight: 700 }}>
                 {Formatters.currency(t.totalPrice, languageCode)}
               </Box>,
