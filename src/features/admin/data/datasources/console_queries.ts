@@ -1,12 +1,13 @@
 import type { DocumentData, Query, QuerySnapshot } from 'firebase/firestore';
 import type { FirestoreHandle } from '@/core/network/backend_handles';
 import { DocumentFieldReader } from '@/core/utils/document_fields';
+import { watchDocument, watchQuery } from '@/core/network/snapshot_stream';
 import { createStream, type Stream } from '@/core/utils/stream';
 import { REQUESTS_COLLECTION, RequestMapper } from '@/features/customer/data/models/request_mapper';
 import type { ServiceRequest } from '@/features/customer/domain/entities/service_request';
 import { DRIVERS_COLLECTION } from '@/features/driver/data/models/driver_mapper';
 import { LOCATIONS_COLLECTION } from '@/features/driver/data/models/driver_location_mapper';
-import { USERS_COLLECTION } from '@/features/auth/data/models/app_user_mapper';
+import { USERS_COLLECTION } from '@/shared/data/models/app_user_mapper';
 import { AUDIT_COLLECTION } from '../admin_actions';
 import {
   AdminCustomerRow,
@@ -56,39 +57,20 @@ export class ConsoleQueries {
   }
 
   /**
-   * Each snapshot read whole into rows; one document that cannot be read fails the snapshot,
-   * and the stream ends with that error instead of showing a shortened list.
+   * Each snapshot read whole; one document that cannot be read fails the snapshot, and the
+   * stream ends with that error instead of showing a shortened list.
    */
-  private watch<T>(q: Query, read: (snapshot: QuerySnapshot) => T): Stream<T> {
-    return createStream<T>((observer) => {
-      let stop: (() => void) | undefined = undefined;
-      stop = this.fs.api.onSnapshot(
-        q,
-        (snapshot) => {
-          let value: T;
-          try {
-            value = read(snapshot);
-          } catch (error) {
-            stop?.();
-            stop = undefined;
-            observer.error(error);
-            return;
-          }
-          observer.next(value);
-        },
-        (error) => observer.error(error),
-      );
-      return () => stop?.();
-    });
+  private watch<T>(q: () => Query, read: (snapshot: QuerySnapshot) => T): Stream<T> {
+    return watchQuery(this.fs, q, read);
   }
 
-  private watchRows<T>(q: Query, row: RowReader<T>): Stream<T[]> {
+  private watchRows<T>(q: () => Query, row: RowReader<T>): Stream<T[]> {
     return this.watch(q, (s) => s.docs.map((d) => row(d.id, d.data())));
   }
 
-  private newest(name: string, key: string, n: number): Query {
+  private newest(name: string, key: string, n: number): () => Query {
     const { query, orderBy, limit } = this.fs.api;
-    return query(this.col(name), orderBy(key, 'desc'), limit(n));
+    return () => query(this.col(name), orderBy(key, 'desc'), limit(n));
   }
 
   watchLiveRequests(): Stream<ServiceRequest[]> {
@@ -112,7 +94,7 @@ export class ConsoleQueries {
   watchCustomers(): Stream<AdminCustomerRow[]> {
     const { query, where, limit } = this.fs.api;
     return this.watchRows(
-      query(this.col(USERS_COLLECTION), where('role', '==', 'customer'), limit(50)),
+      () => query(this.col(USERS_COLLECTION), where('role', '==', 'customer'), limit(50)),
       (id, data) => AdminCustomerRow.fromDoc(id, data),
     );
   }
@@ -120,9 +102,10 @@ export class ConsoleQueries {
   /** Approved partners (first 50), or those waiting for review (all). */
   watchDrivers(approved: boolean): Stream<AdminDriverRow[]> {
     const { query, where, limit } = this.fs.api;
-    const q = approved
-      ? query(this.col(DRIVERS_COLLECTION), where('is_approved', '==', true), limit(50))
-      : query(this.col(DRIVERS_COLLECTION), where('is_approved', '==', false));
+    const q = () =>
+      approved
+        ? query(this.col(DRIVERS_COLLECTION), where('is_approved', '==', true), limit(50))
+        : query(this.col(DRIVERS_COLLECTION), where('is_approved', '==', false));
     return this.watchRows(q, (id, data) => AdminDriverRow.fromDoc(id, data));
   }
 
@@ -131,14 +114,17 @@ export class ConsoleQueries {
    * documents one after another; a snapshot that arrives meanwhile waits its turn.
    */
   watchLiveDrivers(): Stream<LiveDriverMarker[]> {
-    const { query, where, onSnapshot } = this.fs.api;
-    const approved = query(this.col(DRIVERS_COLLECTION), where('is_approved', '==', true));
+    const { query, where } = this.fs.api;
+    const approved = watchQuery(
+      this.fs,
+      () => query(this.col(DRIVERS_COLLECTION), where('is_approved', '==', true)),
+      (snapshot) => snapshot,
+    );
     return createStream<LiveDriverMarker[]>((observer) => {
       let chain: Promise<void> = Promise.resolve();
       let closed = false;
-      const stop = onSnapshot(
-        approved,
-        (snapshot) => {
+      const sub = approved.subscribe({
+        next: (snapshot) => {
           chain = chain.then(async () => {
             if (closed) return;
             try {
@@ -146,16 +132,19 @@ export class ConsoleQueries {
               if (!closed) observer.next(markers);
             } catch (error) {
               closed = true;
-              stop();
+              sub.unsubscribe();
               observer.error(error);
             }
           });
         },
-        (error) => observer.error(error),
-      );
+        error: (error) => {
+          closed = true;
+          observer.error(error);
+        },
+      });
       return () => {
         closed = true;
-        stop();
+        sub.unsubscribe();
       };
     });
   }
@@ -206,7 +195,7 @@ export class ConsoleQueries {
   watchWallets(): Stream<AdminWalletRow[]> {
     const { query, orderBy, limit } = this.fs.api;
     return this.watchRows(
-      query(this.col(ConsoleCollections.wallets), orderBy('balance', 'asc'), limit(200)),
+      () => query(this.col(ConsoleCollections.wallets), orderBy('balance', 'asc'), limit(200)),
       (id, data) => AdminWalletRow.fromDoc(id, data),
     );
   }
@@ -214,12 +203,13 @@ export class ConsoleQueries {
   watchWalletLedger(driverId: string): Stream<AdminWalletTxnRow[]> {
     const { query, where, orderBy, limit } = this.fs.api;
     return this.watchRows(
-      query(
-        this.col(ConsoleCollections.walletTransactions),
-        where('driver_id', '==', driverId),
-        orderBy('created_at', 'desc'),
-        limit(50),
-      ),
+      () =>
+        query(
+          this.col(ConsoleCollections.walletTransactions),
+          where('driver_id', '==', driverId),
+          orderBy('created_at', 'desc'),
+          limit(50),
+        ),
       (id, data) => AdminWalletTxnRow.fromDoc(id, data),
     );
   }
@@ -234,7 +224,7 @@ export class ConsoleQueries {
   watchTeam(): Stream<StaffMember[]> {
     const { query, where } = this.fs.api;
     return this.watch(
-      query(this.col(USERS_COLLECTION), where('role', 'in', ['owner', 'admin'])),
+      () => query(this.col(USERS_COLLECTION), where('role', 'in', ['owner', 'admin'])),
       (s) =>
         sortTeam(
           s.docs
@@ -246,27 +236,12 @@ export class ConsoleQueries {
 
   /** users/{uid} as a staff member; nothing while the document is missing or not staff. */
   watchStaffMember(uid: string): Stream<StaffMember | null> {
-    const { doc, onSnapshot } = this.fs.api;
-    return createStream<StaffMember | null>((observer) => {
-      let stop: (() => void) | undefined = undefined;
-      stop = onSnapshot(
-        doc(this.fs.db, USERS_COLLECTION, uid),
-        (snap) => {
-          let member: StaffMember | null;
-          try {
-            member = snap.exists() ? StaffMember.fromDoc(snap.id, snap.data()) : null;
-          } catch (error) {
-            stop?.();
-            stop = undefined;
-            observer.error(error);
-            return;
-          }
-          observer.next(member);
-        },
-        (error) => observer.error(error),
-      );
-      return () => stop?.();
-    });
+    const { doc } = this.fs.api;
+    return watchDocument(
+      this.fs,
+      () => doc(this.fs.db, USERS_COLLECTION, uid),
+      (snap) => (snap.exists() ? StaffMember.fromDoc(snap.id, snap.data()) : null),
+    );
   }
 
   private async count(q: Query): Promise<number> {

@@ -3,7 +3,7 @@ import { unwrap } from 'jotai/utils';
 import { streamProvider } from '@/core/providers/async_providers';
 import { AppLogger } from '@/core/utils/app_logger';
 import { createStream, streamOf } from '@/core/utils/stream';
-import { authUidProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { authUidProvider } from '@/core/providers/session_providers';
 import type { StaffMember } from '../../domain/entities/staff_member';
 import { consoleQueriesProvider } from './console_providers';
 

@@ -1,8 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AccountStatus } from '@/features/auth/domain/entities/account_status';
-import { AppUser } from '@/features/auth/domain/entities/app_user';
-import { mockSessionProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { mockSessionProvider } from '@/core/providers/session_providers';
+import { AccountStatus } from '@/shared/domain/entities/account_status';
+import { AppUser } from '@/shared/domain/entities/app_user';
 import { UserRole } from '@/shared/domain';
 import { TEST_STAFF_UID } from '../console_test_fakes';
 import { renderConsole, staff } from '../console_test_support';

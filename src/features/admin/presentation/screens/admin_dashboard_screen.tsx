@@ -7,10 +7,10 @@ import { useAtomValue, useStore } from 'jotai';
 import { type ComponentType, useEffect, useMemo, useRef, useState } from 'react';
 import { asyncValue } from '@/core/providers/async_providers';
 import { firebaseAuthProvider } from '@/core/providers/core_providers';
+import { sessionRepositoryProvider } from '@/core/providers/session_providers';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppLogger } from '@/core/utils/app_logger';
 import { SoftSwitcher } from '@/core/widgets/soft_switcher';
-import { authRepositoryProvider } from '@/features/auth/presentation/providers/auth_providers';
 import type { StaffMember } from '../../domain/entities/staff_member';
 import {
   currentStaffProvider,
@@ -29,7 +29,7 @@ function useSignOut(): () => void {
   const store = useStore();
   return () => {
     void store
-      .get(authRepositoryProvider)
+      .get(sessionRepositoryProvider)
       .signOut()
       .then((result) => {
         if (result.isErr()) AppLogger.w('Sign-out failed', result.error);
