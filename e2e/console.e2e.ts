@@ -5,7 +5,8 @@ import { FieldValue, GeoPoint, Timestamp } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoOwner, demoTowPartner } from '../backend/seed/demo_accounts';
-import { codeFor, launchBrowser, screenshot, waitForPath } from './browser';
+import { loadBackendSettings } from '../backend/settings';
+import { launchBrowser, screenshot, waitForPath } from './browser';
 import { adminDb as stackAdminDb } from './stack_admin';
 
 const { appUrl, stack, chromium } = inject('e2e');
@@ -69,9 +70,10 @@ async function signInAsOwner(page: Page): Promise<void> {
   await page.getByLabel('رقم الهاتف').fill(demoOwner.phone.replace('+964', ''));
   await page.getByRole('button', { name: 'إرسال رمز التحقق' }).click();
   await waitForPath(page, '/auth/otp', 30_000);
-  await page
-    .getByRole('textbox', { name: 'رمز التحقق' })
-    .fill(await codeFor(stack, demoOwner.phone));
+  // Every demo phone is on the stand-in's test list and signs in with its listed code.
+  const code = loadBackendSettings(process.env).testList.get(demoOwner.phone);
+  expect(code, 'the owner phone is on the test list').toBeDefined();
+  await page.getByRole('textbox', { name: 'رمز التحقق' }).fill(code!);
   await waitForPath(page, '/customer/home', 30_000);
   // No screen links to the console, and a cold start lands on the home: staff open it by its
   // address from within the running app.
