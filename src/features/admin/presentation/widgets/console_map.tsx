@@ -1,6 +1,4 @@
-// The app has one map view, shared by the customer, partner and console screens.
-// eslint-disable-next-line @typescript-eslint/no-restricted-imports
-import { CustomerMapView } from '@/features/customer/presentation/widgets/map/customer_map_view';
+import { CustomerMapView } from '@/core/widgets/map/customer_map_view';
 import type { LatLngData, MapMarker } from '@/shared/domain';
 
 export interface ConsoleMapProps {
