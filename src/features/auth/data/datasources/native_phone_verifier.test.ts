@@ -156,6 +156,11 @@ describe('native phone sign-in', () => {
       'app-not-authorized',
       'التطبيق غير مصرَّح لاستخدام Auth (تحقّق من bundle id في Firebase Console).',
     ],
+    [
+      'The sms code has expired. Please re-send the verification code to try again.',
+      'session-expired',
+      'انتهت صلاحية الرمز، أعد الإرسال.',
+    ],
     ['Something nobody expected', 'unknown', 'فشل التحقق، حاول مرة أخرى.'],
   ])('a native failure "%s" reaches the person as its message', async (message, code, text) => {
     const { plugin } = fakePlugin((emit) => emit('phoneVerificationFailed', { message }));

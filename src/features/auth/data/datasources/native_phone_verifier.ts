@@ -23,7 +23,7 @@ const FAILURE_MESSAGES: ReadonlyArray<readonly [RegExp, string]> = [
   [/missing a valid app identifier|MISSING_CLIENT_IDENTIFIER/i, 'missing-client-identifier'],
   [/BILLING_NOT_ENABLED/i, 'billing-not-enabled'],
   [/not authorized to use Firebase Authentication|APP_NOT_AUTHORIZED/i, 'app-not-authorized'],
-  [/session.*expired|SESSION_EXPIRED/i, 'session-expired'],
+  [/session.*expired|code has expired|SESSION_EXPIRED/i, 'session-expired'],
 ];
 
 /** A native failure message as a backend error with the code it stands for. */
