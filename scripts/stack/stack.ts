@@ -205,31 +205,39 @@ function startFirebaseTools(
   });
 }
 
-/** Waits until the Functions emulator has loaded the callables (404 until then). */
+/**
+ * Waits until the Functions emulator has loaded the functions (its list of backends names
+ * them), then warms devLogin, the first function a person calls, without waiting for it.
+ */
 async function waitForFunctions(proc: StackProcess, info: StackInfo, timeoutMs: number) {
-  const url = `${info.functionsUrl}/devLogin`;
   const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
+  for (;;) {
     if (proc.hasExited()) {
       const code = await proc.exited;
       throw new Error(`${proc.name} ended (${code}) before it answered.\n${tailOf(proc.logFile)}`);
     }
     try {
-      const res = await fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: '{"data":null}',
-        signal: AbortSignal.timeout(5000),
+      const res = await fetch(`http://${info.functionsHost}/backends`, {
+        signal: AbortSignal.timeout(2000),
       });
-      await res.arrayBuffer();
-      if (res.status !== 404) return;
+      if ((await res.text()).includes('devLogin')) break;
     } catch {
       // Not listening yet.
     }
+    if (Date.now() > end) {
+      throw new Error(
+        `The Functions emulator did not load the functions within ${Math.round(timeoutMs / 1000)} s.\n${tailOf(proc.logFile)}`,
+      );
+    }
     await new Promise((r) => setTimeout(r, 150));
   }
-  throw new Error(
-    `The Functions emulator did not serve ${url} within ${Math.round(timeoutMs / 1000)} s.\n${tailOf(proc.logFile)}`,
+  void fetch(`${info.functionsUrl}/devLogin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{"data":null}',
+  }).then(
+    (res) => res.arrayBuffer(),
+    () => undefined,
   );
 }
 
