@@ -1,4 +1,5 @@
 import { type CallableFunction as DeployedCallable, onCall } from 'firebase-functions/https';
+import { getMessaging } from 'firebase-admin/messaging';
 import { defineSecret } from 'firebase-functions/params';
 import { TEST_LIST_SECRET } from '../functions/dev_login';
 import type { CallableFunction, FunctionSettings } from '../functions/types';
@@ -26,13 +27,15 @@ export function deployCallable(fn: CallableFunction): DeployedCallable<unknown, 
   return onCall(
     { region: FUNCTIONS_REGION, secrets: (fn.secrets ?? []).map((name) => defineSecret(name)) },
     async (request) => {
-      const { db, auth } = adminHandles();
+      const { app, db, auth } = adminHandles();
       const caller = await authorize(fn.access, request.auth, db);
       const result = await fn.handle(request.data, {
         caller,
         db,
         auth,
         settings: deployedSettings(),
+        // No push service is emulated: on the local stack topics are only acknowledged.
+        messaging: process.env.FUNCTIONS_EMULATOR === 'true' ? undefined : getMessaging(app),
       });
       return result ?? null;
     },

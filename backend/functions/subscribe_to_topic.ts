@@ -6,12 +6,12 @@ export const TOPICS = new Set(['all', 'customers', 'drivers']);
 
 /**
  * Subscribes a web push token to a topic: {token, topic} → {subscribed: true}. Browsers cannot
- * join topics themselves, so the hosted backend does it for them; the stand-in sends no push
- * messages and only checks and acknowledges the call.
+ * join topics themselves, so the backend does it for them through the push service; where
+ * there is none (the local stack) the call is checked and acknowledged only.
  */
 export const subscribeToTopic: CallableFunction = {
   access: 'signedIn',
-  async handle(data) {
+  async handle(data, { messaging }) {
     if (!isPlainMap(data))
       throw new HttpsError('invalid-argument', 'Expected a map {token, topic}.');
     const { token, topic } = data;
@@ -20,6 +20,12 @@ export const subscribeToTopic: CallableFunction = {
     }
     if (typeof topic !== 'string' || !TOPICS.has(topic)) {
       throw new HttpsError('invalid-argument', '"topic" must be "all", "customers" or "drivers".');
+    }
+    if (messaging) {
+      const outcome = await messaging.subscribeToTopic(token.trim(), topic);
+      if (outcome.failureCount > 0) {
+        throw new HttpsError('invalid-argument', 'The push service refused the token.');
+      }
     }
     return { subscribed: true };
   },

@@ -19,12 +19,19 @@ export interface FunctionSettings {
   readonly testList: ReadonlyMap<string, string>;
 }
 
+/** The push service's topic subscription (firebase-admin's Messaging has this form). */
+export interface TopicMessaging {
+  subscribeToTopic(token: string, topic: string): Promise<{ failureCount: number }>;
+}
+
 export interface CallContext {
   /** The verified caller; absent for an anonymous call of a public function. */
   caller?: Caller;
   db: Firestore;
   auth: Auth;
   settings: FunctionSettings;
+  /** The push service; absent where there is none (the Functions emulator). */
+  messaging?: TopicMessaging;
 }
 
 /**
