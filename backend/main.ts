@@ -9,6 +9,7 @@ import { seed } from './seed/seed';
 import { createBackendServer } from './server';
 import { loadBackendSettings } from './settings';
 import { ObjectStore } from './storage/object_store';
+import { StorageCallers } from './storage/access';
 import { StorageRoutes } from './storage/routes';
 
 const log = (line: string) => console.log(`${new Date().toISOString()} ${line}`);
@@ -55,7 +56,7 @@ async function main(): Promise<void> {
   );
   const server = createBackendServer({
     log,
-    storage: new StorageRoutes(store, settings.publicHost, log),
+    storage: new StorageRoutes(store, settings.publicHost, log, new StorageCallers({ auth, db })),
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

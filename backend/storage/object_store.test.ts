@@ -31,7 +31,7 @@ describe('object names', () => {
 });
 
 describe('object store', () => {
-  it('keeps "a" and "a/b" apart, replaces on a second upload, and keeps the download token', async () => {
+  it('keeps "a" and "a/b" apart, replaces on a second upload under a new download token', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'objects-'));
     const store = new ObjectStore(dir);
     const first = await store.put('b.appspot.com', 'a', Buffer.from('one'), {
@@ -43,7 +43,7 @@ describe('object store', () => {
     });
     expect((await store.read('b.appspot.com', 'a'))?.bytes.toString()).toBe('three');
     expect((await store.read('b.appspot.com', 'a/b'))?.bytes.toString()).toBe('two');
-    expect(second.downloadTokens).toBe(first.downloadTokens);
+    expect(second.downloadTokens).not.toBe(first.downloadTokens);
     expect(second.contentType).toBe('image/jpeg');
     expect(await store.head('b.appspot.com', 'missing')).toBeNull();
     // Only hashed files, nothing named after the object.

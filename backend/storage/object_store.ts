@@ -73,7 +73,6 @@ export class ObjectStore {
   ): Promise<StoredObject> {
     const key = this.key(bucket, name);
     await mkdir(this.dir, { recursive: true });
-    const previous = await this.head(bucket, name);
     const now = new Date().toISOString();
     const object: StoredObject = {
       bucket,
@@ -84,8 +83,9 @@ export class ObjectStore {
       generation: String(Date.now() * 1000 + Math.floor(Math.random() * 1000)),
       timeCreated: now,
       updated: now,
-      // A new upload keeps the object's download URL working, as the hosted storage does.
-      downloadTokens: previous?.downloadTokens ?? randomUUID(),
+      // Every upload gets a token of its own: a link handed out for the earlier photo must not
+      // serve the one that replaced it.
+      downloadTokens: randomUUID(),
       ...(meta.customMetadata ? { customMetadata: meta.customMetadata } : {}),
       ...(meta.cacheControl ? { cacheControl: meta.cacheControl } : {}),
       ...(meta.contentDisposition ? { contentDisposition: meta.contentDisposition } : {}),

@@ -2,6 +2,14 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyTooLarge, readBody, sendJson } from '../http_util';
 import {
+  MAX_IMAGE_BYTES,
+  type StorageCaller,
+  StorageRefusal,
+  checkImage,
+  checkWrite,
+  mayRead,
+} from './access';
+import {
   InvalidObjectName,
   type ObjectStore,
   checkBucket,
@@ -9,18 +17,39 @@ import {
   resourceOf,
 } from './object_store';
 
-/** Largest object the stand-in takes (photos are far smaller). */
-export const MAX_OBJECT_BYTES = 20 * 1024 * 1024;
-
 interface UploadSession {
   bucket: string;
   name: string;
+  /** Who started it: only they may send its bytes. */
+  uid: string;
   contentType?: string;
   customMetadata?: Record<string, string>;
   total: number;
   chunks: Buffer[];
   received: number;
+  /** Last time it was started or sent to. */
+  touched: number;
 }
+
+/** Who a request comes from (storage.rules' `request.auth`). */
+export interface StorageCallerSource {
+  of(req: IncomingMessage): Promise<StorageCaller | null>;
+}
+
+export interface UploadSessionLimits {
+  /** Unfinished uploads one caller may hold; a further start drops their oldest. */
+  perCaller: number;
+  /** Unfinished uploads of everybody together; a further start drops the oldest. */
+  total: number;
+  /** An unfinished upload without news for this long is dropped. */
+  idleMs: number;
+}
+
+export const DEFAULT_SESSION_LIMITS: UploadSessionLimits = {
+  perCaller: 3,
+  total: 64,
+  idleMs: 10 * 60_000,
+};
 
 class StorageError extends Error {
   constructor(
@@ -33,6 +62,15 @@ class StorageError extends Error {
 
 function fail(res: ServerResponse, status: number, message: string): void {
   sendJson(res, status, { error: { code: status, message } });
+}
+
+function jsonOf(raw: Buffer): unknown {
+  if (raw.length === 0) return {};
+  try {
+    return JSON.parse(raw.toString('utf8'));
+  } catch {
+    throw new StorageError(400, 'The upload metadata is not JSON.');
+  }
 }
 
 function metadataFrom(json: unknown): {
@@ -108,7 +146,33 @@ export class StorageRoutes {
     private readonly store: ObjectStore,
     private readonly publicHost: string,
     private readonly log: (line: string) => void,
+    private readonly callers: StorageCallerSource,
+    private readonly limits: UploadSessionLimits = DEFAULT_SESSION_LIMITS,
+    private readonly now: () => number = Date.now,
   ) {}
+
+  /** Unfinished uploads held now (after dropping the idle ones). */
+  openSessions(): number {
+    this.dropIdle();
+    return this.sessions.size;
+  }
+
+  private dropIdle(): void {
+    const cutoff = this.now() - this.limits.idleMs;
+    for (const [id, session] of this.sessions) {
+      if (session.touched < cutoff) this.sessions.delete(id);
+    }
+  }
+
+  /** Room for one more session of `uid`: the oldest of theirs, or of all, gives way. */
+  private makeRoom(uid: string): void {
+    this.dropIdle();
+    const oldestOf = (entries: Array<[string, UploadSession]>) =>
+      entries.reduce((a, b) => (b[1].touched < a[1].touched ? b : a))[0];
+    const own = [...this.sessions].filter(([, s]) => s.uid === uid);
+    if (own.length >= this.limits.perCaller) this.sessions.delete(oldestOf(own));
+    if (this.sessions.size >= this.limits.total) this.sessions.delete(oldestOf([...this.sessions]));
+  }
 
   /** Serves `/v0/b/...`; answers false when the path is not a storage path. */
   async serve(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
@@ -119,16 +183,22 @@ export class StorageRoutes {
       if (upload && req.method === 'POST') {
         await this.upload(req, res, decodeURIComponent(upload[1]), url);
       } else if (object && req.method === 'GET') {
-        await this.get(res, decodeURIComponent(object[1]), decodeURIComponent(object[2]), url);
+        await this.get(req, res, decodeURIComponent(object[1]), decodeURIComponent(object[2]), url);
       } else {
         throw new StorageError(405, `${req.method} is not served here.`);
       }
     } catch (error) {
       const known =
         error instanceof StorageError ||
+        error instanceof StorageRefusal ||
         error instanceof InvalidObjectName ||
         error instanceof URIError;
-      const status = error instanceof StorageError ? error.status : known ? 400 : 500;
+      const status =
+        error instanceof StorageError || error instanceof StorageRefusal
+          ? error.status
+          : known
+            ? 400
+            : 500;
       const message = known ? (error as Error).message : 'Storage failed.';
       this.log(
         `[storage] ${req.method} ${url.pathname} → ${status}: ${known ? message : String(error)}`,
@@ -149,16 +219,20 @@ export class StorageRoutes {
     if (name === null) throw new StorageError(400, 'The upload names no object (?name=).');
     checkBucket(bucket);
     checkObjectName(name);
+    // Who may write is settled before any of the body is read.
+    const caller = await this.callers.of(req);
+    checkWrite(caller, name);
     const uploadId = url.searchParams.get('upload_id');
-    if (uploadId !== null) return this.continueResumable(req, res, uploadId, bucket, name);
+    if (uploadId !== null) return this.continueResumable(req, res, uploadId, bucket, name, caller!);
     const protocol = String(req.headers['x-goog-upload-protocol'] ?? '').toLowerCase();
     if (protocol === 'multipart') {
       const { metadata, media } = parseMultipart(
-        await body(req, MAX_OBJECT_BYTES + 64 * 1024),
+        await body(req, MAX_IMAGE_BYTES + 64 * 1024),
         String(req.headers['content-type'] ?? ''),
       );
-      if (media.length > MAX_OBJECT_BYTES) throw new StorageError(413, 'The object is too large.');
-      const stored = await this.store.put(bucket, name, media, metadataFrom(metadata));
+      const meta = metadataFrom(metadata);
+      checkImage(meta.contentType, media.length);
+      const stored = await this.store.put(bucket, name, media, meta);
       sendJson(res, 200, resourceOf(stored));
       return;
     }
@@ -167,21 +241,26 @@ export class StorageRoutes {
       String(req.headers['x-goog-upload-command']).toLowerCase() === 'start'
     ) {
       const total = Number(req.headers['x-goog-upload-header-content-length']);
-      if (!Number.isInteger(total) || total < 0 || total > MAX_OBJECT_BYTES) {
+      if (!Number.isInteger(total) || total < 0) {
         throw new StorageError(400, 'The upload has no valid X-Goog-Upload-Header-Content-Length.');
       }
-      const raw = await body(req, 64 * 1024);
-      const meta = metadataFrom(raw.length ? JSON.parse(raw.toString('utf8')) : {});
+      const meta = metadataFrom(jsonOf(await body(req, 64 * 1024)));
       const headerType = req.headers['x-goog-upload-header-content-type'];
+      const contentType =
+        meta.contentType ?? (typeof headerType === 'string' ? headerType : undefined);
+      checkImage(contentType, total);
+      this.makeRoom(caller!.uid);
       const id = randomUUID();
       this.sessions.set(id, {
         bucket,
         name,
-        contentType: meta.contentType ?? (typeof headerType === 'string' ? headerType : undefined),
+        uid: caller!.uid,
+        contentType,
         customMetadata: meta.customMetadata,
         total,
         chunks: [],
         received: 0,
+        touched: this.now(),
       });
       const next =
         `http://${this.publicHost}/v0/b/${encodeURIComponent(bucket)}/o?name=${encodeURIComponent(name)}` +
@@ -199,11 +278,15 @@ export class StorageRoutes {
     id: string,
     bucket: string,
     name: string,
+    caller: StorageCaller,
   ): Promise<void> {
+    this.dropIdle();
     const session = this.sessions.get(id);
     if (!session || session.bucket !== bucket || session.name !== name) {
       throw new StorageError(404, 'No such upload.');
     }
+    if (session.uid !== caller.uid) throw new StorageRefusal(403, 'Not your upload.');
+    session.touched = this.now();
     const command = String(req.headers['x-goog-upload-command'] ?? '').toLowerCase();
     const commands = new Set(command.split(',').map((c) => c.trim()));
     if (commands.has('query')) {
@@ -242,21 +325,34 @@ export class StorageRoutes {
     sendJson(res, 200, resourceOf(stored), { 'X-Goog-Upload-Status': 'final' });
   }
 
-  private async get(res: ServerResponse, bucket: string, name: string, url: URL): Promise<void> {
-    const found =
-      url.searchParams.get('alt') === 'media' ? await this.store.read(bucket, name) : null;
+  /**
+   * Metadata (with the download token) only for those who may read the object; the bytes also
+   * for whoever holds the object's download URL, which carries its token.
+   */
+  private async get(
+    req: IncomingMessage,
+    res: ServerResponse,
+    bucket: string,
+    name: string,
+    url: URL,
+  ): Promise<void> {
+    checkBucket(bucket);
+    checkObjectName(name);
+    const readable = () => this.callers.of(req).then((caller) => mayRead(caller, name));
     if (url.searchParams.get('alt') !== 'media') {
+      if (!(await readable())) throw new StorageRefusal(403, 'Not allowed to read this object.');
       const head = await this.store.head(bucket, name);
       if (!head) throw new StorageError(404, 'Not found.');
       sendJson(res, 200, resourceOf(head));
       return;
     }
-    if (!found) throw new StorageError(404, 'Not found.');
-    // A download URL carries the object's token; without it the object is not handed out.
     const token = url.searchParams.get('token');
-    if (!token || !found.object.downloadTokens.split(',').includes(token)) {
-      throw new StorageError(403, 'The download token is missing or wrong.');
+    const found = await this.store.read(bucket, name);
+    const tokenFits = !!token && !!found && found.object.downloadTokens.split(',').includes(token);
+    if (!tokenFits && !(await readable())) {
+      throw new StorageRefusal(403, 'The download token is missing or wrong.');
     }
+    if (!found) throw new StorageError(404, 'Not found.');
     res.writeHead(200, {
       'Content-Type': found.object.contentType,
       'Content-Length': String(found.bytes.length),

@@ -37,14 +37,17 @@ describe('storage endpoint of the stand-in', () => {
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(photo);
   });
 
-  it('uploading twice to one path keeps one object, the second photo, under the same URL', async () => {
+  it('uploading twice to one path keeps one object, the second photo, under a new URL', async () => {
     const { ref, uploadBytes, getDownloadURL } = h.storage.api;
     const target = ref(h.storage.storage, 'users/storage-user/profile.jpg');
     await uploadBytes(target, bytes(100, 2), { contentType: 'image/jpeg' });
     const firstUrl = await getDownloadURL(target);
     await uploadBytes(target, bytes(120, 3), { contentType: 'image/jpeg' });
-    expect(await getDownloadURL(target)).toBe(firstUrl);
-    expect(await download(firstUrl)).toEqual(bytes(120, 3));
+    const secondUrl = await getDownloadURL(target);
+    expect(secondUrl).not.toBe(firstUrl);
+    expect(await download(secondUrl)).toEqual(bytes(120, 3));
+    // A link handed out for the first photo does not serve the one that replaced it.
+    expect((await fetch(firstUrl)).status).toBe(403);
   });
 
   it('a large photo goes up in resumable chunks and comes back whole', async () => {
@@ -67,9 +70,9 @@ describe('storage endpoint of the stand-in', () => {
 
   it('a missing object answers the SDK\'s "object-not-found"', async () => {
     const { ref, getDownloadURL } = h.storage.api;
-    const error = await getDownloadURL(ref(h.storage.storage, 'users/nobody/profile.jpg')).catch(
-      (e: unknown) => e,
-    );
+    const error = await getDownloadURL(
+      ref(h.storage.storage, 'drivers/storage-user/vehicle_registration.jpg'),
+    ).catch((e: unknown) => e);
     expect((error as { code: string }).code).toBe('storage/object-not-found');
   });
 

@@ -45,7 +45,9 @@ describe('StorageService on the local stack', () => {
     const path = StoragePaths.userProfile('uploader');
     const first = await service.uploadImage(path, photo(100, 2));
     const second = await service.uploadImage(path, photo(140, 3));
-    expect(second).toBe(first);
-    expect((await fetchBytes(first)).bytes).toEqual(photo(140, 3));
+    expect((await fetchBytes(second)).bytes).toEqual(photo(140, 3));
+    // The replaced photo's link no longer serves anything: each upload has a token of its own.
+    expect(second).not.toBe(first);
+    expect((await fetch(first)).status).toBe(403);
   });
 });

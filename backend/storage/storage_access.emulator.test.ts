@@ -1,0 +1,209 @@
+// Who may write, read the metadata of and download each photo path of the stand-in's storage.
+import { deleteApp } from 'firebase/app';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BackendHandles } from '@/core/network/backend_handles';
+import { adminDb, clientApp, signInAs, stackInfo } from '../../test/emulator/stack';
+import { MAX_IMAGE_BYTES } from './access';
+
+const run = Math.random().toString(36).slice(2, 8);
+const OWNER = `photo-owner-${run}`;
+const OTHER = `photo-other-${run}`;
+const STAFF = `photo-staff-${run}`;
+
+const PATHS = [
+  `users/${OWNER}/profile.jpg`,
+  `drivers/${OWNER}/id.jpg`,
+  `request_images/${OWNER}/1767225600000_0.jpg`,
+];
+
+type Party = 'owner' | 'other user' | 'staff' | 'signed out';
+const clients = {} as Record<Party, BackendHandles>;
+/** The download URL of each path, as the owner's upload left it. */
+const urls = new Map<string, string>();
+
+const photo = (size = 64, seed = 7) =>
+  Uint8Array.from({ length: size }, (_, i) => (i + seed) & 0xff);
+
+function base(): string {
+  const { storageHost, projectId } = stackInfo();
+  return `http://${storageHost}/v0/b/${projectId}.appspot.com/o`;
+}
+
+async function authHeader(party: Party): Promise<Record<string, string>> {
+  const user = clients[party].auth.auth.currentUser;
+  return user ? { Authorization: `Firebase ${await user.getIdToken()}` } : {};
+}
+
+function upload(party: Party, path: string, bytes = photo(), contentType = 'image/jpeg') {
+  const { ref, uploadBytes } = clients[party].storage.api;
+  return uploadBytes(ref(clients[party].storage.storage, path), bytes, { contentType });
+}
+
+const codeOf = (e: unknown) => (e as { code?: string }).code;
+
+beforeAll(async () => {
+  await adminDb()
+    .doc(`users/${STAFF}`)
+    .set({ phone_number: '', role: 'admin', full_name: 'مشرف', account_status: 'approved' });
+  for (const [party, uid] of [
+    ['owner', OWNER],
+    ['other user', OTHER],
+    ['staff', STAFF],
+    ['signed out', null],
+  ] as const) {
+    clients[party] = await clientApp(`storage-${party.replace(' ', '-')}`);
+    if (uid) await signInAs(clients[party], uid);
+  }
+  for (const path of PATHS) {
+    const done = await upload('owner', path);
+    const { getDownloadURL } = clients.owner.storage.api;
+    urls.set(path, await getDownloadURL(done.ref));
+  }
+});
+
+afterAll(async () => {
+  await Promise.all(Object.values(clients).map((h) => deleteApp(h.app)));
+});
+
+describe.each(PATHS)('%s', (path) => {
+  it.each<[Party, boolean]>([
+    ['owner', true],
+    ['other user', false],
+    ['staff', false],
+    ['signed out', false],
+  ])('write as %s: allowed %s', async (party, allowed) => {
+    const result = await upload(party, path, photo(80, 9)).then(
+      () => 'stored',
+      (e: unknown) => codeOf(e),
+    );
+    expect(result).toBe(allowed ? 'stored' : 'storage/unauthorized');
+    if (allowed) {
+      const { getDownloadURL, ref } = clients.owner.storage.api;
+      urls.set(path, await getDownloadURL(ref(clients.owner.storage.storage, path)));
+    }
+  });
+
+  it.each<[Party, boolean]>([
+    ['owner', true],
+    ['staff', true],
+    ['other user', false],
+    ['signed out', false],
+  ])(
+    'metadata as %s: allowed %s, and no download token without the right',
+    async (party, allowed) => {
+      const res = await fetch(`${base()}/${encodeURIComponent(path)}`, {
+        headers: await authHeader(party),
+      });
+      const body = (await res.json()) as Record<string, unknown>;
+      expect(res.status).toBe(allowed ? 200 : 403);
+      if (allowed) expect(body.downloadTokens).toEqual(expect.any(String));
+      else expect(JSON.stringify(body)).not.toMatch(/downloadTokens|[0-9a-f]{8}-[0-9a-f]{4}-/);
+    },
+  );
+
+  it.each<[Party, boolean]>([
+    ['owner', true],
+    ['staff', true],
+    ['other user', false],
+    ['signed out', false],
+  ])('download without the token as %s: allowed %s', async (party, allowed) => {
+    const res = await fetch(`${base()}/${encodeURIComponent(path)}?alt=media`, {
+      headers: await authHeader(party),
+    });
+    expect(res.status).toBe(allowed ? 200 : 403);
+  });
+
+  it.each<Party>(['owner', 'other user', 'signed out'])(
+    'download through the URL as %s: served to whoever holds it',
+    async (party) => {
+      const res = await fetch(urls.get(path)!, { headers: await authHeader(party) });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/jpeg');
+    },
+  );
+});
+
+describe('what even the owner may not store', () => {
+  it.each([
+    ['a page instead of an image', `users/${OWNER}/profile.jpg`, photo(), 'text/html'],
+    ['a path the app does not use', `users/${OWNER}/notes.jpg`, photo(), 'image/jpeg'],
+    ['a deeper path', `users/${OWNER}/x/profile.jpg`, photo(), 'image/jpeg'],
+    [
+      'a request photo under another name',
+      `request_images/${OWNER}/photo.jpg`,
+      photo(),
+      'image/jpeg',
+    ],
+    ['an empty file', `users/${OWNER}/id_back.jpg`, new Uint8Array(0), 'image/jpeg'],
+    [
+      'a photo over the limit',
+      `users/${OWNER}/id_front.jpg`,
+      new Uint8Array(MAX_IMAGE_BYTES + 1),
+      'image/jpeg',
+    ],
+  ])('%s', async (_what, path, bytes, type) => {
+    const result = await upload('owner', path, bytes, type).catch((e: unknown) => codeOf(e));
+    expect(result).toBe('storage/unauthorized');
+  });
+
+  it('a made-up ID token is refused as unauthenticated', async () => {
+    const res = await fetch(`${base()}/${encodeURIComponent(PATHS[0])}`, {
+      headers: { Authorization: 'Firebase not-a-token' },
+    });
+    expect(res.status).toBe(401);
+  });
+});
+
+describe('resumable uploads', () => {
+  async function start(party: Party, path: string, metadata = '{"contentType":"image/jpeg"}') {
+    return fetch(`${base()}?name=${encodeURIComponent(path)}`, {
+      method: 'POST',
+      headers: {
+        ...(await authHeader(party)),
+        'X-Goog-Upload-Protocol': 'resumable',
+        'X-Goog-Upload-Command': 'start',
+        'X-Goog-Upload-Header-Content-Length': '4',
+        'Content-Type': 'application/json',
+      },
+      body: metadata,
+    });
+  }
+
+  async function send(party: Party, uploadUrl: string) {
+    return fetch(uploadUrl, {
+      method: 'POST',
+      headers: {
+        ...(await authHeader(party)),
+        'X-Goog-Upload-Command': 'upload, finalize',
+        'X-Goog-Upload-Offset': '0',
+      },
+      body: new Uint8Array([1, 2, 3, 4]),
+    });
+  }
+
+  it('malformed metadata is a 400', async () => {
+    expect((await start('owner', PATHS[0], '{"contentType":')).status).toBe(400);
+    expect((await start('owner', PATHS[0], '"just text"')).status).toBe(400);
+  });
+
+  it("only the path's owner starts one, and only they send its bytes", async () => {
+    expect((await start('other user', PATHS[0])).status).toBe(403);
+    expect((await start('signed out', PATHS[0])).status).toBe(403);
+    const started = await start('owner', PATHS[1]);
+    expect(started.status).toBe(200);
+    const uploadUrl = started.headers.get('x-goog-upload-url')!;
+    expect((await send('other user', uploadUrl)).status).toBe(403);
+    expect((await send('owner', uploadUrl)).status).toBe(200);
+  });
+
+  it('a caller holds at most three unfinished uploads: a fourth start drops the oldest', async () => {
+    const started: string[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      const res = await start('owner', PATHS[2]);
+      expect(res.status).toBe(200);
+      started.push(res.headers.get('x-goog-upload-url')!);
+    }
+    expect((await send('owner', started[0])).status).toBe(404);
+    expect((await send('owner', started[3])).status).toBe(200);
+  });
+});
