@@ -1,3 +1,4 @@
+import { RequestDetailsSection } from '@/core/widgets/request_details_section';
 import type { ServiceRequest } from '@/features/customer/domain/entities/service_request';
 
 /** Shown under a request's row when it has details, photos or a cancel reason. */
@@ -9,7 +10,6 @@ export function hasRequestDetails(request: ServiceRequest): boolean {
   );
 }
 
-// Until the shared details section is available: nothing beyond the row.
-export function RequestDetails(_props: { request: ServiceRequest }) {
-  return null;
+export function RequestDetails({ request }: { request: ServiceRequest }) {
+  return <RequestDetailsSection request={request} />;
 }

@@ -124,6 +124,22 @@ describe('requests tab', () => {
     expect(screen.getByRole('region', { name: 'الطلبات (1)' })).toBeInTheDocument();
   });
 
+  it('shows the details under a row that has details or a cancel reason, and nothing otherwise', () => {
+    const { reads } = renderConsole(<AdminRequestsTab />);
+    act(() =>
+      reads.stream('watchLiveRequests').emit([
+        request('d1', RequestStatus.cancelledByCustomer, {
+          details: { car_condition: 'accident' },
+          cancelReason: 'السعر مرتفع',
+        }),
+        request('d2', RequestStatus.searching),
+      ]),
+    );
+    expect(screen.getByText('الحالة: حادث / مقلوبة')).toBeInTheDocument();
+    expect(screen.getByText('سبب الإلغاء: السعر مرتفع')).toBeInTheDocument();
+    expect(screen.getAllByText(/^الحالة: |^سبب الإلغاء: /)).toHaveLength(2);
+  });
+
   it('shows the English labels and unit in English', async () => {
     const { reads } = renderConsole(<AdminRequestsTab />, { locale: 'en' });
     act(() =>
