@@ -3,6 +3,9 @@
 // function names; a job is exported under the name of its entry in ./jobs/index.
 import { setGlobalOptions } from 'firebase-functions';
 import { deployCallable } from './callable/on_call';
+import { processBroadcasts as broadcastsJob } from './jobs/process_broadcasts';
+import { processTopups as topupsJob } from './jobs/process_topups';
+import { deployDocumentJob } from './jobs/triggers';
 import { functions } from './functions/index';
 import { FUNCTIONS_REGION } from './runtime';
 
@@ -20,3 +23,5 @@ export const deleteAdminAccount = deployCallable(functions.deleteAdminAccount);
 export const subscribeToTopic = deployCallable(functions.subscribeToTopic);
 
 // Jobs: export const <name> = deployDocumentJob(jobs.<name>) (or deployScheduledJob).
+export const processBroadcasts = deployDocumentJob(broadcastsJob);
+export const processTopups = deployDocumentJob(topupsJob);

@@ -1,7 +1,9 @@
 import type { Job } from './job';
+import { processBroadcasts } from './process_broadcasts';
+import { processTopups } from './process_topups';
 
 /**
  * Every backend job, by the name it is deployed under. The local runner drives them all;
  * backend/index.ts exports each under the same name as its trigger.
  */
-export const jobs: Readonly<Record<string, Job>> = {};
+export const jobs: Readonly<Record<string, Job>> = { processBroadcasts, processTopups };
