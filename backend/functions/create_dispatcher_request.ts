@@ -9,6 +9,7 @@ import {
   RequestMapper,
   type RequestWriteValues,
 } from '@/features/customer/data/models/request_mapper';
+import { requestDetailsKeys } from '@/features/customer/domain/entities/request_details';
 import { ServiceRequest } from '@/features/customer/domain/entities/service_request';
 import {
   CarCondition,
@@ -94,6 +95,8 @@ async function customerFor(
       uid = (await auth.getUserByPhoneNumber(phone)).uid;
     }
   }
+  // A phone of a partner or of staff is not a customer's: an order must not turn it into one.
+  if ((await db.doc(`drivers/${uid}`).get()).exists) throw notACustomer();
   try {
     await db.doc(`${USERS_COLLECTION}/${uid}`).create(
       AppUserMapper.toCreateMap(
@@ -110,9 +113,62 @@ async function customerFor(
     );
     return { uid, created: true };
   } catch (error) {
-    if ((error as { code?: number }).code === 6) return { uid, created: false }; // ALREADY_EXISTS
-    throw error;
+    if ((error as { code?: number }).code !== 6) throw error; // ALREADY_EXISTS
   }
+  const role = (await db.doc(`${USERS_COLLECTION}/${uid}`).get()).get(UserKeys.role);
+  if (role !== undefined && role !== null && role !== UserRole.customer.key) throw notACustomer();
+  return { uid, created: false };
+}
+
+function notACustomer(): HttpsError {
+  return new HttpsError(
+    'failed-precondition',
+    'هذا الرقم مسجّل لحساب سائق أو موظف، ولا يمكن إنشاء طلب زبون عليه.',
+  );
+}
+
+/** The services a phone order may be for. */
+export const DISPATCHER_SERVICES: readonly ServiceType[] = [
+  ServiceType.towing,
+  ServiceType.vehicleTransport,
+  ServiceType.tireReplacement,
+];
+
+const ENUM_VALUES: Readonly<Record<string, readonly string[]>> = {
+  car_choice: ['other_car', 'this_car'],
+  car_condition: ['running', 'not_running', 'accident'],
+  vehicle_class: ['sedan', 'suv', 'pickup', 'truck'],
+};
+
+/** Whether `value` is an allowed value of the details key `key`. */
+function detailValueAllowed(key: string, value: unknown): boolean {
+  switch (key) {
+    case 'has_spare':
+      return typeof value === 'boolean';
+    case 'damaged_count':
+      return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 4;
+    case 'tire_size':
+    case 'car_type':
+      return typeof value === 'string' && value.length <= 100;
+    default:
+      return typeof value === 'string' && (ENUM_VALUES[key] ?? []).includes(value);
+  }
+}
+
+/** Only the details keys of the service, each with a value of its kind. */
+export function checkedDetails(serviceType: ServiceType, raw: unknown): Record<string, unknown> {
+  if (raw === undefined || raw === null) return {};
+  if (!isPlainMap(raw)) throw new HttpsError('invalid-argument', '"details" must be a map.');
+  const allowed = requestDetailsKeys.get(serviceType) ?? [];
+  const details: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(raw)) {
+    if (!allowed.includes(key) || !detailValueAllowed(key, value)) {
+      throw new HttpsError('invalid-argument', `تفاصيل الطلب غير صالحة: ${key}`);
+    }
+  }
+  // Written in the service's key order.
+  for (const key of allowed) if (key in raw) details[key] = raw[key];
+  return details;
 }
 
 async function pricingRules(db: Firestore): Promise<ServicePricingConfig> {
@@ -138,8 +194,13 @@ export const createDispatcherRequest: CallableFunction = {
       typeof data.phone === 'string' ? Validators.normalizeIraqiPhone(data.phone) : null;
     if (!phone)
       throw new HttpsError('invalid-argument', 'رقم هاتف الزبون غير صحيح (مثال: 07XX XXX XXXX).');
-    const serviceType = ServiceType.values.find((s) => s.key === data.serviceKey);
-    if (!serviceType) throw new HttpsError('invalid-argument', 'نوع الخدمة غير معروف.');
+    const serviceType = DISPATCHER_SERVICES.find((s) => s.key === data.serviceKey);
+    if (!serviceType) {
+      throw new HttpsError(
+        'invalid-argument',
+        'الطلب الهاتفي للسحب أو نقل المركبة أو تبديل الإطار فقط.',
+      );
+    }
     const pickup = point(data.pickup, 'موقع الزبون غير صالح.');
     const destination =
       data.destination === undefined || data.destination === null
@@ -150,10 +211,7 @@ export const createDispatcherRequest: CallableFunction = {
     }
     const fullName = optionalText(data.fullName, 'fullName');
     const note = optionalText(data.note, 'note');
-    if (data.details !== undefined && data.details !== null && !isPlainMap(data.details)) {
-      throw new HttpsError('invalid-argument', '"details" must be a map.');
-    }
-    const details: Record<string, unknown> = isPlainMap(data.details) ? { ...data.details } : {};
+    const details = checkedDetails(serviceType, data.details);
 
     const rules = await pricingRules(db);
     const distanceMeters = destination ? pickup.distanceTo(destination) : 0;
