@@ -51,6 +51,18 @@ export class DocumentFieldReader {
     return Math.trunc(v) || 0; // no negative zero
   }
 
+  /** A number; NaN and the infinities read as unset, like a missing key. */
+  finiteReal(key: string): number | undefined {
+    const v = this.real(key);
+    return v !== undefined && Number.isFinite(v) ? v : undefined;
+  }
+
+  /** A number truncated toward zero; NaN and the infinities read as unset, like a missing key. */
+  finiteInteger(key: string): number | undefined {
+    const v = this.finiteReal(key);
+    return v === undefined ? undefined : Math.trunc(v) || 0;
+  }
+
   map(key: string): Record<string, unknown> | undefined {
     const v = this.present(key);
     if (v === undefined) return undefined;

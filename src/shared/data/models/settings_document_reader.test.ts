@@ -130,3 +130,27 @@ describe('pricing rules document', () => {
     expect(() => readPricingRules({ base_price: 12000, distance_fee: '1000' })).toThrow(TypeError);
   });
 });
+
+describe('a stored NaN or infinity reads as the default, like a missing key', () => {
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])('%s', (bad) => {
+    const settings = readAppSettings(
+      { dispatch_timeout_minutes: bad, dispatch_wave_batch: 7 },
+      contacts,
+    );
+    expect(settings.dispatchTimeoutMinutes).toBe(2);
+    expect(settings.dispatchWaveBatch).toBe(7);
+    const wallet = readWalletConfig({
+      commission_rate: bad,
+      negative_balance_limit: bad,
+      low_balance_warning: bad,
+    });
+    expect([wallet.commissionRate, wallet.negativeBalanceLimit, wallet.lowBalanceWarning]).toEqual([
+      0.1, -20000, 10000,
+    ]);
+    const rules = readPricingRules({ base_price: bad, distance_fee: 1200 });
+    expect(rules.base_price).toBe(10000);
+    expect(rules.distance_fee).toBe(1200);
+    // What a save writes back holds no non-finite number.
+    expect(Object.values(rules).every(Number.isFinite)).toBe(true);
+  });
+});

@@ -17,8 +17,9 @@ export class SettingsFormatError extends DocumentFormatError {
   }
 }
 
-// A missing or null key takes its default; a value of another kind fails the whole read, so a
-// broken document shows as an error instead of silently turning into defaults.
+// A missing or null key, and a stored NaN or infinity, take the default; a value of another kind
+// fails the whole read, so a broken document shows as an error instead of silently turning into
+// defaults.
 function fieldsOf(documentId: string, data: DocumentData): DocumentFieldReader {
   return new DocumentFieldReader(
     data ?? {},
@@ -38,8 +39,8 @@ export function readAppSettings(
     autoApproveDrivers: r.bool('auto_approve_drivers') ?? d.autoApproveDrivers,
     surgeEnabled: r.bool('surge_enabled') ?? d.surgeEnabled,
     emergencyAlerts: r.bool('emergency_alerts') ?? d.emergencyAlerts,
-    dispatchTimeoutMinutes: r.integer('dispatch_timeout_minutes') ?? d.dispatchTimeoutMinutes,
-    dispatchWaveBatch: r.integer('dispatch_wave_batch') ?? d.dispatchWaveBatch,
+    dispatchTimeoutMinutes: r.finiteInteger('dispatch_timeout_minutes') ?? d.dispatchTimeoutMinutes,
+    dispatchWaveBatch: r.finiteInteger('dispatch_wave_batch') ?? d.dispatchWaveBatch,
     supportEmail: r.text('support_email') ?? d.supportEmail,
     supportPhone: r.text('support_phone') ?? d.supportPhone,
     minVersion: r.text('min_version') ?? d.minVersion,
@@ -60,9 +61,9 @@ export function readWalletConfig(data: DocumentData): WalletConfigData {
   const d = WalletConfigData.defaults;
   const r = fieldsOf('app_settings/wallet_config', data);
   return new WalletConfigData({
-    commissionRate: r.real('commission_rate') ?? d.commissionRate,
-    negativeBalanceLimit: r.integer('negative_balance_limit') ?? d.negativeBalanceLimit,
-    lowBalanceWarning: r.integer('low_balance_warning') ?? d.lowBalanceWarning,
+    commissionRate: r.finiteReal('commission_rate') ?? d.commissionRate,
+    negativeBalanceLimit: r.finiteInteger('negative_balance_limit') ?? d.negativeBalanceLimit,
+    lowBalanceWarning: r.finiteInteger('low_balance_warning') ?? d.lowBalanceWarning,
     topupInstructionsAr: r.text('topup_instructions_ar') ?? d.topupInstructionsAr,
     topupInstructionsEn: r.text('topup_instructions_en') ?? d.topupInstructionsEn,
   });
@@ -73,7 +74,7 @@ export function readPricingRules(data: DocumentData): Record<string, number> {
   const r = fieldsOf('pricing_rules/default', data);
   const rules: Record<string, number> = {};
   for (const field of allPricingFields) {
-    rules[field.key] = r.integer(field.key) ?? field.defaultValue;
+    rules[field.key] = r.finiteInteger(field.key) ?? field.defaultValue;
   }
   return rules;
 }

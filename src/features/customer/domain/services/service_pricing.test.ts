@@ -127,6 +127,26 @@ describe('rounding rules', () => {
 });
 
 describe('ServicePricingConfig.fromMap', () => {
+  it.each([Number.NaN, Number.POSITIVE_INFINITY])(
+    'reads a stored %s as the default, so no price comes out NaN',
+    (bad) => {
+      const config = ServicePricingConfig.fromMap({ base_price: bad, distance_fee: bad });
+      expect([config.basePrice, config.distanceFee]).toEqual([10000, 1000]);
+      expect(
+        estimateServicePrice({
+          serviceType: ServiceType.towing,
+          config,
+          tripDistanceMeters: 5000,
+          nearestDriverMeters: null,
+          fuelLiters: 0,
+          washTier: WashTier.fromKey(null),
+          carCondition: CarCondition.fromKey(null),
+          vehicleClass: VehicleClass.fromKey(null),
+        }),
+      ).toBe(15000);
+    },
+  );
+
   it('gives the defaults for a missing document, vip below normal', () => {
     expect({ ...ServicePricingConfig.fromMap(null) }).toEqual({
       basePrice: 10000,

@@ -82,7 +82,7 @@ export class ServicePricingConfig implements ServicePricingFields {
     );
     const fields: Record<string, number> = {};
     for (const [field, key, fallback] of RULES) {
-      fields[field] = r.integer(key) ?? fallback;
+      fields[field] = r.finiteInteger(key) ?? fallback;
     }
     return new ServicePricingConfig(fields as unknown as ServicePricingFields);
   }
