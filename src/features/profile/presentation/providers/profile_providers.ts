@@ -1,14 +1,22 @@
-import { atom } from 'jotai';
+import { atom, useStore } from 'jotai';
+import { useMemo } from 'react';
+import { useNavigate } from 'react-router';
 import { streamProvider } from '@/core/providers/async_providers';
 import { firebaseFunctionsProvider, firestoreProvider } from '@/core/providers/core_providers';
 import { streamOf } from '@/core/utils/stream';
-import { appUserProvider, isMockSessionProvider } from '@/core/providers/session_providers';
+import {
+  appUserProvider,
+  driverPreviewProvider,
+  isMockSessionProvider,
+  MockSession,
+  sessionRepositoryProvider,
+} from '@/core/providers/session_providers';
 import { devPartnerProfile } from '@/features/driver/data/fixtures/dev_partner_profile';
-import { driverPreviewProvider } from '@/core/providers/session_providers';
 import { DriverRemoteDataSource } from '@/features/driver/data/datasources/driver_remote_data_source';
 import type { DriverProfile } from '@/features/driver/domain/entities/driver_profile';
 import { UserRole } from '@/shared/domain';
 import { AccountRemoteDataSource } from '../../data/datasources/account_remote_data_source';
+import { ProfileController } from './profile_controller';
 
 export const accountRemoteDataSourceProvider = atom(
   (get) => new AccountRemoteDataSource(get(firebaseFunctionsProvider)),
@@ -31,3 +39,20 @@ export const profilePartnerProvider = streamProvider<DriverProfile | undefined>(
   if (get(isMockSessionProvider)) return streamOf(devPartnerProfile(get(driverPreviewProvider)));
   return new DriverRemoteDataSource(get(firestoreProvider)).watchDriver(partnerId);
 });
+
+/** The profile's actions over the store; leaving goes through the router. */
+export function useProfileController(): ProfileController {
+  const store = useStore();
+  const navigate = useNavigate();
+  return useMemo(
+    () =>
+      new ProfileController({
+        isMockSession: () => store.get(isMockSessionProvider),
+        mockSession: new MockSession(store),
+        session: () => store.get(sessionRepositoryProvider),
+        account: () => store.get(accountRemoteDataSourceProvider),
+        leaveFor: (path) => navigate(path, { replace: true }),
+      }),
+    [store, navigate],
+  );
+}

@@ -14,11 +14,10 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { ServerException } from '@/core/error/exceptions';
 import { useContextX } from '@/core/extensions/context_x';
 import { useLocaleController } from '@/core/localization/locale_controller';
 import { appVersionProvider } from '@/core/providers/update_providers';
@@ -31,40 +30,13 @@ import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { useShowSupportSheet } from '@/core/widgets/support_sheet';
 import { Formatters } from '@/core/utils/formatters';
-import { AppLogger } from '@/core/utils/app_logger';
-import {
-  appUserProvider,
-  isMockSessionProvider,
-  sessionRepositoryProvider,
-  useMockSession,
-} from '@/core/providers/session_providers';
+import { appUserProvider } from '@/core/providers/session_providers';
 import { UserRole } from '@/shared/domain';
 import { initialsOf } from '../../domain/services/initials';
-import {
-  accountRemoteDataSourceProvider,
-  profilePartnerProvider,
-} from '../providers/profile_providers';
+import { ProfileTexts } from '../profile_texts';
+import { profilePartnerProvider, useProfileController } from '../providers/profile_providers';
 import { ChoiceDialog, TextDialog } from '../widgets/profile_dialogs';
 import { FigureChip, ProfileRow, ProfileSection } from '../widgets/profile_parts';
-
-/** The texts that exist only in Arabic. */
-export const ProfileTexts = {
-  wallet: 'المحفظة',
-  earnings: 'الأرباح والرحلات',
-  support: 'الدعم الفني',
-  privacy: 'سياسة الخصوصية',
-  deleteAccount: 'حذف الحساب نهائياً',
-  deleteWarning:
-    'سيُحذف حسابك ورقم هاتفك وكل بياناتك الشخصية من خوادمنا بشكل نهائي ولا يمكن التراجع. سجل الرحلات يُحتفظ به لمدة أقصاها 6 أشهر لأغراض حل النزاعات وفق سياسة الخصوصية.\n\nهل أنت متأكد؟',
-  stop: 'تراجع',
-  goOn: 'متابعة الحذف',
-  finalTitle: 'تأكيد أخير',
-  finalPrompt: 'اكتب "نعم" لتأكيد حذف الحساب نهائياً:',
-  finalDelete: 'حذف نهائي',
-  yes: 'نعم',
-  deleteFailedPrefix: 'تعذّر حذف الحساب: ',
-  deleteFailedLater: 'تعذّر حذف الحساب، حاول لاحقاً.',
-} as const;
 
 const PARTNER_ACCENT = AppColors.darkGold;
 const CUSTOMER_ACCENT = AppColors.violet;
@@ -97,14 +69,12 @@ const partnerNow = unwrap(profilePartnerProvider, () => undefined);
 /** The signed-in person's account, for every role. */
 export function ProfileScreen() {
   const { l10n, tr, languageCode, showSnack, showSuccessSnack } = useContextX();
-  const store = useStore();
   const navigate = useNavigate();
   const canGoBack = useLocation().key !== 'default';
   const user = useAtomValue(appUserProvider);
-  const isMock = useAtomValue(isMockSessionProvider);
   const partner = usePartner();
   const version = useVersion();
-  const mockSession = useMockSession();
+  const controller = useProfileController();
   const localeController = useLocaleController();
   const showSupportSheet = useShowSupportSheet();
   const shown = useStillShown();
@@ -163,47 +133,23 @@ export function ProfileScreen() {
   const accent = isPartner ? PARTNER_ACCENT : CUSTOMER_ACCENT;
 
   const editName = async () => {
-    const current = user.fullName ?? '';
-    const name = await ask('name', { initial: current });
-    if (!name || name === current) return;
-    if (isMock) {
-      mockSession.update(user.copyWith({ fullName: name }));
-      if (shown.current) showSuccessSnack(l10n.profileUpdated);
-      return;
-    }
-    const result = await store.get(sessionRepositoryProvider).updateProfile(name);
-    if (!shown.current) return;
-    result.match(
-      () => showSuccessSnack(l10n.profileUpdated),
-      (failure) => showSnack(failure.message, { isError: true }),
-    );
+    const name = await ask('name', { initial: user.fullName ?? '' });
+    const result = await controller.rename(user, name);
+    if (result.kind === 'unchanged' || !shown.current) return;
+    if (result.kind === 'renamed') showSuccessSnack(l10n.profileUpdated);
+    else showSnack(result.message, { isError: true });
   };
 
   const logOut = async () => {
-    if (!(await ask('logout'))) return;
-    mockSession.signOut();
-    // A failed sign-out leaves the person here, signed in; nothing is reported.
-    await store.get(sessionRepositoryProvider).signOut();
+    if (await ask('logout')) await controller.signOut();
   };
 
   const deleteAccount = async () => {
     if (!(await ask('delete')) || !shown.current) return;
     const typed = await ask('deleteFinal');
     if (typed !== ProfileTexts.yes || !shown.current) return;
-    try {
-      await store.get(accountRemoteDataSourceProvider).deleteAccount();
-    } catch (error) {
-      AppLogger.w('Account deletion failed', error);
-      if (error instanceof ServerException) {
-        const detail = error.message.trim() !== '' ? error.message : (error.code ?? '');
-        showSnack(`${ProfileTexts.deleteFailedPrefix}${detail}`, { isError: true });
-      } else {
-        showSnack(ProfileTexts.deleteFailedLater, { isError: true });
-      }
-      return;
-    }
-    mockSession.signOut();
-    await store.get(sessionRepositoryProvider).signOut();
+    const result = await controller.deleteAccount();
+    if (result.kind === 'failed') showSnack(result.message, { isError: true });
   };
 
   return (
