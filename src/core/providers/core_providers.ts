@@ -1,6 +1,10 @@
 import { atom } from 'jotai';
 import { backendHandles } from '../network/backend_handles';
-import { type NetworkInfo, NetworkInfoImpl, type ConnectivityService } from '../network/network_info';
+import {
+  type NetworkInfo,
+  NetworkInfoImpl,
+  type ConnectivityService,
+} from '../network/network_info';
 import { CapacitorConnectivity } from '../services/connectivity_service';
 import type { SharedPreferences } from '../services/shared_preferences';
 import { type Clock, systemClock } from '../utils/clock';

@@ -22,25 +22,21 @@ import {
   sharedPreferencesProvider,
 } from './core_providers';
 import { lastGoodValue } from './last_good_value';
+import { overridable } from './overridable';
 
 /** The hosted backend's session; only read while the backend is up. */
 export const sessionRemoteProvider = atom(
   (get) => new SessionRemoteDataSource(get(firebaseAuthProvider), get(firestoreProvider)),
 );
 
-const sessionRepositoryOverride = atom<SessionRepository | null>(null);
-
 /**
  * The session's repository: the hosted backend's, or always signed out without one; tests
  * replace it.
  */
-export const sessionRepositoryProvider = atom(
-  (get): SessionRepository =>
-    get(sessionRepositoryOverride) ??
-    (get(firebaseReadyProvider)
-      ? new SessionRepositoryImpl(get(sessionRemoteProvider), get(networkInfoProvider))
-      : signedOutSession),
-  (_get, set, repository: SessionRepository | null) => set(sessionRepositoryOverride, repository),
+export const sessionRepositoryProvider = overridable<SessionRepository>((get) =>
+  get(firebaseReadyProvider)
+    ? new SessionRepositoryImpl(get(sessionRemoteProvider), get(networkInfoProvider))
+    : signedOutSession,
 );
 
 /** The developer session's user, or null. Set directly to start one, null to end it. */
@@ -86,7 +82,6 @@ export function useMockSession(): MockSession {
 export const authUidProvider = streamProvider<string | null>((get) => {
   const devUser = get(mockSessionProvider);
   if (devUser) return streamOf(devUser.id);
-  if (!get(firebaseReadyProvider)) return streamOf(null);
   return get(sessionRepositoryProvider).authUidChanges();
 });
 

@@ -2,6 +2,7 @@ import { atom, type Getter, type Setter, useStore } from 'jotai';
 import { useMemo } from 'react';
 import { BuildSettings } from '@/core/constants/build_settings';
 import type { AppStore } from '@/core/providers/app_store';
+import { overridable } from '@/core/providers/overridable';
 import {
   firebaseAuthProvider,
   firebaseFunctionsProvider,
@@ -54,8 +55,11 @@ export const devLoginDataSourceProvider = atom(
   (get) => new DevLoginDataSource(get(firebaseFunctionsProvider), get(firebaseAuthProvider)),
 );
 
-/** The offline twin when the app started without its backend, else the live repository. */
-export const authRepositoryProvider = atom<AuthRepository>((get) =>
+/**
+ * The offline twin when the app started without its backend, else the live repository; tests
+ * replace it.
+ */
+export const authRepositoryProvider = overridable<AuthRepository>((get) =>
   get(firebaseReadyProvider)
     ? new AuthRepositoryImpl(get(authRemoteDataSourceProvider), get(networkInfoProvider))
     : new DevAuthRepository(),

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { streamProvider } from '@/core/providers/async_providers';
+import { overridable } from '@/core/providers/overridable';
 import { clockProvider, firestoreProvider } from '@/core/providers/core_providers';
 import { streamOf } from '@/core/utils/stream';
 import { appUserProvider, isMockSessionProvider } from '@/core/providers/session_providers';
@@ -9,7 +10,8 @@ import { NotificationsRepositoryImpl } from '../../data/repositories/notificatio
 import type { AppNotification } from '../../domain/entities/app_notification';
 import type { NotificationsRepository } from '../../domain/repositories/notifications_repository';
 
-export const notificationsRepositoryProvider = atom<NotificationsRepository>(
+/** The feed's repository; tests replace it. */
+export const notificationsRepositoryProvider = overridable<NotificationsRepository>(
   (get) =>
     new NotificationsRepositoryImpl(
       new NotificationsRemoteDataSource(get(firestoreProvider), () => get(clockProvider).now()),

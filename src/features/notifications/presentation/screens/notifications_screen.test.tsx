@@ -1,18 +1,14 @@
 import { act, screen, within } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type BackendHandles, setBackendHandles } from '@/core/network/backend_handles';
-import { createAppStore } from '@/core/providers/app_store';
-import { MemoryPreferences } from '@/core/services/shared_preferences';
-import { createStream, streamOf, type Observer } from '@/core/utils/stream';
+import { AppPaths } from '@/core/router/app_routes';
+import { createStream, type Observer } from '@/core/utils/stream';
+import { UserRole } from '@/shared/domain';
 import { AccountStatus } from '@/shared/domain/entities/account_status';
 import { AppUser } from '@/shared/domain/entities/app_user';
-import { mockSessionProvider } from '@/core/providers/session_providers';
-import { SessionRepositoryImpl } from '@/core/network/session_repository';
-import { renderApp } from '@/test_utils/render_app';
-import { UserRole } from '@/shared/domain';
-import { NotificationsRemoteDataSource } from '../../data/datasources/notifications_remote_data_source';
+import { renderRoute, type RenderRouteOptions, replace } from '@/test_utils/render_route';
 import { type AppNotification, NotificationColors } from '../../domain/entities/app_notification';
+import type { NotificationsRepository } from '../../domain/repositories/notifications_repository';
+import { notificationsRepositoryProvider } from '../providers/notifications_providers';
 import { NotificationsScreen } from './notifications_screen';
 
 const customer = new AppUser({
@@ -24,7 +20,7 @@ const customer = new AppUser({
 
 /** The feed's listeners, one per subscription, so a test can send lists and errors. */
 let feeds: Required<Observer<readonly AppNotification[]>>[] = [];
-const watchFor = vi.spyOn(NotificationsRemoteDataSource.prototype, 'watchFor');
+const watchFor = vi.fn<NotificationsRepository['watchFor']>();
 
 beforeEach(() => {
   feeds = [];
@@ -37,24 +33,17 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  setBackendHandles(null);
 });
 
-/** A store signed in as the customer through the live (stubbed) repository. */
-function signedInStore() {
-  setBackendHandles({ firestore: {}, auth: {}, functions: {}, storage: {} } as BackendHandles);
-  vi.spyOn(SessionRepositoryImpl.prototype, 'authUidChanges').mockReturnValue(
-    streamOf(customer.id),
-  );
-  vi.spyOn(SessionRepositoryImpl.prototype, 'watchUser').mockReturnValue(streamOf(customer));
-  return createAppStore(new MemoryPreferences({}), true);
-}
+/** Signed in as the customer through the session. */
+const signedIn: RenderRouteOptions = { user: customer, firebaseReady: true };
 
-function show(store = createAppStore(new MemoryPreferences({}), false)) {
-  const router = createMemoryRouter([{ path: '/n', Component: NotificationsScreen }], {
-    initialEntries: ['/n'],
+function show(options: RenderRouteOptions = {}) {
+  return renderRoute(AppPaths.customerNotifications, {
+    screen: NotificationsScreen,
+    repositories: [replace(notificationsRepositoryProvider, { watchFor })],
+    ...options,
   });
-  return renderApp(<RouterProvider router={router} />, { store });
 }
 
 const card = (over: Partial<AppNotification>): AppNotification => ({
@@ -77,9 +66,7 @@ describe('NotificationsScreen', () => {
   });
 
   it('in a developer session shows the four demonstration cards in order, without a query', async () => {
-    const store = createAppStore(new MemoryPreferences({}), false);
-    store.set(mockSessionProvider, customer);
-    show(store);
+    show({ user: customer, developerSession: true });
     const list = await screen.findByRole('list', { name: 'الإشعارات' });
     const cards = within(list).getAllByRole('article');
     expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual([
@@ -101,7 +88,7 @@ describe('NotificationsScreen', () => {
   });
 
   it("signed in: loads the user's feed, shows the cards, and follows later changes", async () => {
-    show(signedInStore());
+    show(signedIn);
     expect(await screen.findByRole('progressbar')).toBeInTheDocument();
     expect(watchFor).toHaveBeenCalledWith(customer.id);
     act(() =>
@@ -123,7 +110,7 @@ describe('NotificationsScreen', () => {
 
   it('a failing feed shows the error view once the retries are spent; retry starts it anew', async () => {
     vi.useFakeTimers();
-    const { user } = show(signedInStore());
+    const { user } = show(signedIn);
     await act(() => vi.advanceTimersByTimeAsync(10));
     // Every attempt fails, the first one and each retry.
     for (let i = 0; i < 12; i++) {

@@ -2,6 +2,7 @@ import { atom, useStore } from 'jotai';
 import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { streamProvider } from '@/core/providers/async_providers';
+import { overridable } from '@/core/providers/overridable';
 import { firebaseFunctionsProvider, firestoreProvider } from '@/core/providers/core_providers';
 import { streamOf } from '@/core/utils/stream';
 import {
@@ -18,9 +19,10 @@ import { UserRole } from '@/shared/domain';
 import { AccountRemoteDataSource } from '../../data/datasources/account_remote_data_source';
 import { ProfileController } from './profile_controller';
 
-export const accountRemoteDataSourceProvider = atom(
-  (get) => new AccountRemoteDataSource(get(firebaseFunctionsProvider)),
-);
+/** The account's server side; tests replace it. */
+export const accountRemoteDataSourceProvider = overridable<
+  Pick<AccountRemoteDataSource, 'deleteAccount'>
+>((get) => new AccountRemoteDataSource(get(firebaseFunctionsProvider)));
 
 // Only a partner's id: other changes of the user document must not restart the watch.
 const partnerIdProvider = atom((get) => {

@@ -1,26 +1,21 @@
 import { screen, within } from '@testing-library/react';
 import { err, ok } from 'neverthrow';
-import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { AuthFailure, networkFailure } from '@/core/error/failures';
 import { ServerException } from '@/core/error/exceptions';
 import { type BackendHandles, setBackendHandles } from '@/core/network/backend_handles';
-import { createAppStore } from '@/core/providers/app_store';
+import { driverPreviewProvider, mockSessionProvider } from '@/core/providers/session_providers';
 import { appInfoServiceProvider } from '@/core/providers/update_providers';
 import { AppPaths } from '@/core/router/app_routes';
-import { MemoryPreferences } from '@/core/services/shared_preferences';
 import { AppColors } from '@/core/theme/app_colors';
 import { supportSheetProvider } from '@/core/widgets/support_sheet';
-import { streamOf } from '@/core/utils/stream';
+import { UserRole } from '@/shared/domain';
 import { AccountStatus } from '@/shared/domain/entities/account_status';
 import { AppUser } from '@/shared/domain/entities/app_user';
-import { mockSessionProvider } from '@/core/providers/session_providers';
-import { SessionRepositoryImpl, signedOutSession } from '@/core/network/session_repository';
 import { DriverPreview } from '@/shared/domain/entities/driver_preview';
-import { driverPreviewProvider } from '@/core/providers/session_providers';
-import { renderApp } from '@/test_utils/render_app';
-import { UserRole } from '@/shared/domain';
-import { AccountRemoteDataSource } from '../../data/datasources/account_remote_data_source';
+import { InMemorySessionRepository } from '@/test_utils/in_memory_session';
+import { renderRoute, replace } from '@/test_utils/render_route';
+import { accountRemoteDataSourceProvider } from '../providers/profile_providers';
 import { ProfileScreen } from './profile_screen';
 
 const person = (role: UserRole, extra: Partial<ConstructorParameters<typeof AppUser>[0]> = {}) =>
@@ -33,46 +28,54 @@ const person = (role: UserRole, extra: Partial<ConstructorParameters<typeof AppU
     ...extra,
   });
 
-const deleteCall = vi.spyOn(AccountRemoteDataSource.prototype, 'deleteAccount');
-const devSignOut = vi.spyOn(signedOutSession, 'signOut');
-const update = vi.spyOn(SessionRepositoryImpl.prototype, 'updateProfile');
+const deleteCall = vi.fn<() => Promise<void>>();
+let session: InMemorySessionRepository;
+let devSignOut: MockInstance<InMemorySessionRepository['signOut']>;
+let update: MockInstance<InMemorySessionRepository['updateProfile']>;
 beforeEach(() => {
   deleteCall.mockReset().mockResolvedValue(undefined);
-  devSignOut.mockClear();
+  session = new InMemorySessionRepository(null);
+  devSignOut = vi.spyOn(session, 'signOut');
+  update = vi.spyOn(session, 'updateProfile');
 });
 afterEach(() => setBackendHandles(null));
 
 interface Show {
   locale?: 'ar' | 'en';
   preview?: DriverPreview;
-  /** A real sign-in (through the stubbed live repository) instead of a developer session. */
+  /** A real sign-in (through the session) instead of a developer session. */
   live?: boolean;
   version?: Promise<string>;
 }
 
 function show(user: AppUser | null, { locale = 'ar', preview, live, version }: Show = {}) {
-  // Handles that are never used: the data sources the screen reaches are stubbed.
+  // Handles that are never used: the data sources the screen reaches are replaced.
   setBackendHandles({ firestore: {}, auth: {}, functions: {}, storage: {} } as BackendHandles);
-  if (live) {
-    vi.spyOn(SessionRepositoryImpl.prototype, 'authUidChanges').mockReturnValue(streamOf(user!.id));
-    vi.spyOn(SessionRepositoryImpl.prototype, 'watchUser').mockReturnValue(streamOf(user));
-  }
-  const store = createAppStore(new MemoryPreferences({ app_locale: locale }), !!live);
-  store.set(appInfoServiceProvider, {
-    installedVersion: () => version ?? Promise.resolve('1.4.2+37'),
-  });
-  if (preview) store.set(driverPreviewProvider, preview);
-  if (user && !live) store.set(mockSessionProvider, user);
-  const router = createMemoryRouter(
-    [
-      { path: '/p', Component: ProfileScreen },
-      { path: AppPaths.driverWallet, element: <h1>wallet page</h1> },
-      { path: AppPaths.driverEarnings, element: <h1>earnings page</h1> },
-      { path: AppPaths.privacy, element: <h1>privacy page</h1> },
-    ],
-    { initialEntries: ['/p'] },
+  if (live && user) session.setUser(user);
+  return renderRoute(
+    user?.role === UserRole.driver ? AppPaths.driverProfile : AppPaths.customerProfile,
+    {
+      screen: ProfileScreen,
+      locale,
+      firebaseReady: !!live,
+      user,
+      developerSession: !live,
+      session,
+      repositories: [
+        replace(accountRemoteDataSourceProvider, { deleteAccount: deleteCall }),
+        replace(appInfoServiceProvider, {
+          installedVersion: () => version ?? Promise.resolve('1.4.2+37'),
+        }),
+        ...(preview ? [replace(driverPreviewProvider, preview)] : []),
+      ],
+      pages: {
+        [AppPaths.driverWallet]: 'wallet page',
+        [AppPaths.driverEarnings]: 'earnings page',
+        [AppPaths.privacy]: 'privacy page',
+        [AppPaths.onboarding]: 'onboarding page',
+      },
+    },
   );
-  return { ...renderApp(<RouterProvider router={router} />, { store }), router };
 }
 
 const section = (name: string) => screen.getByRole('region', { name });
@@ -268,6 +271,14 @@ describe('ProfileScreen: deleting the account', () => {
     await vi.waitFor(() => expect(devSignOut).toHaveBeenCalledOnce());
     expect(deleteCall).toHaveBeenCalledOnce();
     expect(store.get(mockSessionProvider)).toBeNull();
+  });
+
+  it('signed in for real: after the deletion the person is signed out and on onboarding', async () => {
+    const { user, at } = show(person(UserRole.customer), { live: true });
+    await confirmWith(user, 'نعم');
+    expect(await screen.findByRole('heading', { name: 'onboarding page' })).toBeInTheDocument();
+    expect(at()).toBe(AppPaths.onboarding);
+    expect(session.current).toBeNull();
   });
 
   it.each([
