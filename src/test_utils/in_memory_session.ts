@@ -3,6 +3,7 @@ import type { Failure } from '@/core/error/failures';
 import type { SessionRepository } from '@/core/network/session_repository';
 import { createStream, type Observer, type Stream } from '@/core/utils/stream';
 import type { AppUser } from '@/shared/domain/entities/app_user';
+import type { SignedInAccount } from '@/shared/domain/entities/signed_in_account';
 
 /**
  * A signed-in session kept in memory, as after a real sign-in: its user id and document are
@@ -56,6 +57,10 @@ export class InMemorySessionRepository implements SessionRepository {
     this.uidWatchers.forEach((o) => o.next(null));
     this.userWatchers.forEach((o) => o.next(null));
     return ok(undefined);
+  }
+
+  signedInAccount(): SignedInAccount | null {
+    return this.user ? { uid: this.user.id, phoneNumber: this.user.phoneNumber } : null;
   }
 
   private takeFailure(): Failure | null {

@@ -3,6 +3,7 @@ import { AuthException, toServerException } from '../error/exceptions';
 import { createStream, type Stream } from '../utils/stream';
 import { AppUserMapper, UserKeys, USERS_COLLECTION } from '@/shared/data/models/app_user_mapper';
 import type { AppUser } from '@/shared/domain/entities/app_user';
+import type { SignedInAccount } from '@/shared/domain/entities/signed_in_account';
 import type { AuthHandle, FirestoreHandle } from './backend_handles';
 import { watchDocument } from './snapshot_stream';
 
@@ -70,5 +71,11 @@ export class SessionRemoteDataSource {
 
   signOut(): Promise<void> {
     return this.authHandle.api.signOut(this.authHandle.auth);
+  }
+
+  /** The account signed in to the authentication service now, or null. */
+  signedInAccount(): SignedInAccount | null {
+    const user = this.authHandle.auth.currentUser;
+    return user ? { uid: user.uid, phoneNumber: user.phoneNumber ?? '' } : null;
   }
 }

@@ -4,6 +4,7 @@ import type { Failure } from '../error/failures';
 import { guard } from '../error/repository_guard';
 import { type Stream, streamOf } from '../utils/stream';
 import type { AppUser } from '@/shared/domain/entities/app_user';
+import type { SignedInAccount } from '@/shared/domain/entities/signed_in_account';
 import type { NetworkInfo } from './network_info';
 import type { SessionRemoteDataSource } from './session_remote_data_source';
 
@@ -15,6 +16,8 @@ export interface SessionRepository {
   watchUser(uid: string): Stream<AppUser | null>;
   updateProfile(fullName: string): Promise<Result<void, Failure>>;
   signOut(): Promise<Result<void, Failure>>;
+  /** The account signed in to the authentication service now (id and phone), or null. */
+  signedInAccount(): SignedInAccount | null;
 }
 
 /** The session over the hosted backend. */
@@ -22,7 +25,7 @@ export class SessionRepositoryImpl implements SessionRepository {
   constructor(
     private readonly remote: Pick<
       SessionRemoteDataSource,
-      'authUidChanges' | 'watchUser' | 'updateProfile' | 'signOut'
+      'authUidChanges' | 'watchUser' | 'updateProfile' | 'signOut' | 'signedInAccount'
     >,
     private readonly networkInfo: NetworkInfo,
   ) {}
@@ -45,6 +48,10 @@ export class SessionRepositoryImpl implements SessionRepository {
   signOut(): Promise<Result<void, Failure>> {
     return guard({ unknownMessage: SessionMessages.signOutFailed }, () => this.remote.signOut());
   }
+
+  signedInAccount(): SignedInAccount | null {
+    return this.remote.signedInAccount();
+  }
 }
 
 /**
@@ -56,4 +63,5 @@ export const signedOutSession: SessionRepository = {
   watchUser: () => streamOf(null),
   updateProfile: async () => ok(undefined),
   signOut: async () => ok(undefined),
+  signedInAccount: () => null,
 };

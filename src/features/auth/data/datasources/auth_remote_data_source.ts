@@ -6,7 +6,7 @@ import type { UserRole } from '@/shared/domain';
 import { AccountStatus } from '@/shared/domain/entities/account_status';
 import { AppUser } from '@/shared/domain/entities/app_user';
 import type { OtpSession } from '../../domain/entities/otp_session';
-import type { SignedInAccount } from '../../domain/entities/signed_in_account';
+import type { SignedInAccount } from '@/shared/domain/entities/signed_in_account';
 import { AuthDatabaseFallbacks } from '../../domain/repositories/auth_repository';
 import {
   AppUserMapper,
@@ -106,8 +106,7 @@ export class AuthRemoteDataSource {
 
   /** The account signed in to the authentication service now, or null. */
   signedInAccount(): SignedInAccount | null {
-    const user = this.authHandle.auth.currentUser;
-    return user ? { uid: user.uid, phoneNumber: user.phoneNumber ?? '' } : null;
+    return this.session.signedInAccount();
   }
 
   /**

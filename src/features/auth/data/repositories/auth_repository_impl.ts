@@ -6,7 +6,7 @@ import type { Stream } from '@/core/utils/stream';
 import type { UserRole } from '@/shared/domain';
 import type { AppUser } from '@/shared/domain/entities/app_user';
 import type { OtpSession } from '../../domain/entities/otp_session';
-import type { SignedInAccount } from '../../domain/entities/signed_in_account';
+import type { SignedInAccount } from '@/shared/domain/entities/signed_in_account';
 import { AuthMessages, type AuthRepository } from '../../domain/repositories/auth_repository';
 import type { AuthRemoteDataSource } from '../datasources/auth_remote_data_source';
 

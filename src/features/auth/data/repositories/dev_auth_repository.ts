@@ -7,7 +7,7 @@ import { UserRole } from '@/shared/domain';
 import { AccountStatus } from '@/shared/domain/entities/account_status';
 import { AppUser } from '@/shared/domain/entities/app_user';
 import { DEV_VERIFICATION_ID, type OtpSession } from '../../domain/entities/otp_session';
-import type { SignedInAccount } from '../../domain/entities/signed_in_account';
+import type { SignedInAccount } from '@/shared/domain/entities/signed_in_account';
 import { AuthMessages, type AuthRepository } from '../../domain/repositories/auth_repository';
 
 export const DEV_DRIVER_UID = 'dev-driver-uid';

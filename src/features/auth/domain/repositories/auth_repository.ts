@@ -5,7 +5,7 @@ import type { Stream } from '@/core/utils/stream';
 import type { UserRole } from '@/shared/domain';
 import type { AppUser } from '@/shared/domain/entities/app_user';
 import type { OtpSession } from '../entities/otp_session';
-import type { SignedInAccount } from '../entities/signed_in_account';
+import type { SignedInAccount } from '@/shared/domain/entities/signed_in_account';
 
 /** The account backend behind phone sign-in. */
 export interface AuthRepository {

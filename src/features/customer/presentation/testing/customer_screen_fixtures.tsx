@@ -124,6 +124,7 @@ export function customerStore(options: CustomerStoreOptions = {}): AppStore {
     watchUser: () => streamOf(user),
     updateProfile: async () => ok(undefined),
     signOut: async () => ok(undefined),
+    signedInAccount: () => (user ? { uid: user.id, phoneNumber: user.phoneNumber } : null),
   });
   if (options.repository) store.set(requestRepositoryProvider, options.repository);
   store.set(driverTrackingRemoteDataSourceProvider, options.tracking ?? new FakeTracking());

@@ -3,10 +3,10 @@ import { ok } from 'neverthrow';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '@/core/providers/app_store';
 import { MemoryPreferences } from '@/core/services/shared_preferences';
-import { mockSessionProvider } from '@/core/providers/session_providers';
-import { authRepositoryProvider } from '@/features/auth/presentation/providers/auth_providers';
-import { devPartnerProfile, devPartnerUser } from '@/features/dev/data/fixtures/dev_fixtures';
-import { DriverPreview } from '@/features/dev/domain/entities/driver_preview';
+import { mockSessionProvider, sessionRepositoryProvider } from '@/core/providers/session_providers';
+import { devPartnerUser } from '@/features/dev/data/fixtures/dev_fixtures';
+import { devPartnerProfile } from '@/features/driver/data/fixtures/dev_partner_profile';
+import { DriverPreview } from '@/shared/domain/entities/driver_preview';
 import { renderApp } from '@/test_utils/render_app';
 import { PartnerKind } from '@/shared/domain';
 import { DriverProfile } from '../../domain/entities/driver_profile';
@@ -22,7 +22,7 @@ function show(profile?: DriverProfile, signedIn = true) {
   store.set(mockSessionProvider, devPartnerUser());
   store.set(driverPreviewProvider, DriverPreview.unregistered);
   store.set(galleryPickerProvider, { pick: async () => new Blob(['jpeg']) });
-  vi.spyOn(store.get(authRepositoryProvider), 'signedInAccount').mockReturnValue(
+  vi.spyOn(store.get(sessionRepositoryProvider), 'signedInAccount').mockReturnValue(
     signedIn ? { uid: 'p1', phoneNumber: '+9647700000002' } : null,
   );
   const register = vi

@@ -25,8 +25,7 @@ import { AppForm, useAppForm } from '@/core/widgets/app_form';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { directionalIcon } from '@/core/widgets/directional_icon';
 import { PrimaryButton } from '@/core/widgets/primary_button';
-import { appUserProvider } from '@/core/providers/session_providers';
-import { authRepositoryProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { appUserProvider, sessionRepositoryProvider } from '@/core/providers/session_providers';
 import { PartnerKind } from '@/shared/domain';
 import type { DriverProfile } from '../../domain/entities/driver_profile';
 import { registrationStep, VEHICLE_TYPES } from '../../domain/services/registration_rules';
@@ -311,7 +310,7 @@ export function DriverRegistrationView({ profile }: { profile?: DriverProfile })
   const send = async () => {
     if (submittingRef.current || !kind) return;
     if (!form.validate()) return;
-    const account = store.get(authRepositoryProvider).signedInAccount();
+    const account = store.get(sessionRepositoryProvider).signedInAccount();
     if (!account) return;
     const phone = account.phoneNumber || store.get(appUserProvider)?.phoneNumber || '';
     submittingRef.current = true;
