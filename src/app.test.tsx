@@ -65,7 +65,7 @@ describe('CarTavriloApp', () => {
         }),
       ),
     );
-    expect(await screen.findByRole('heading', { name: 'Home' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Choose a service' })).toBeInTheDocument();
     expect(window.location.pathname).toBe('/customer/home');
 
     act(() => store.set(mockSessionProvider, null));

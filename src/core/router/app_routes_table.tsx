@@ -78,7 +78,14 @@ export const appRouteEntries: readonly AppRouteEntry[] = [
         (m) => m.PrivacyPolicyScreen,
       ),
   },
-  { path: P.customerHome, title: ['الرئيسية', 'Home'] },
+  {
+    path: P.customerHome,
+    title: ['الرئيسية', 'Home'],
+    screen: () =>
+      import('@/features/customer/presentation/screens/home/customer_shell').then(
+        (m) => m.CustomerShell,
+      ),
+  },
   {
     path: P.customerTracking,
     title: ['التتبّع المباشر', 'Live tracking'],

@@ -49,8 +49,15 @@ export class FakeRequestRepository implements RequestRepository {
     this.current = current;
   }
 
+  /** While set, every watch fails with it, as a malformed document does. */
+  broken: unknown = undefined;
+
   watchActiveRequest() {
     return createStream<ServiceRequest | undefined>((o) => {
+      if (this.broken !== undefined) {
+        o.error(this.broken);
+        return;
+      }
       o.next(this.current);
       this.observers.add(o);
       return () => this.observers.delete(o);
@@ -62,7 +69,9 @@ export class FakeRequestRepository implements RequestRepository {
     this.observers.forEach((o) => o.next(request));
   }
 
+  /** The current request can no longer be read, now and on every later watch. */
   fail(error: unknown) {
+    this.broken = error;
     this.observers.forEach((o) => o.error(error));
   }
 
@@ -135,7 +144,16 @@ export function customerStore(options: CustomerStoreOptions = {}): AppStore {
 /** Shows where the router is, for tests that follow navigation. */
 function Where() {
   const location = useLocation();
-  return <output aria-label="location">{location.pathname}</output>;
+  const pushed = (location.state as { pushed?: { page: string; args: Record<string, string> } })
+    ?.pushed;
+  return (
+    <output
+      aria-label="location"
+      data-pushed={pushed ? `${pushed.page}:${pushed.args.service}` : ''}
+    >
+      {location.pathname}
+    </output>
+  );
 }
 
 /** A memory router with the screen at `path`, plus every other path showing its name. */

@@ -1,0 +1,57 @@
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import HomeRounded from '@mui/icons-material/HomeRounded';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import Box from '@mui/material/Box';
+import { useAtomValue } from 'jotai';
+import { type ComponentType, lazy, Suspense, useState } from 'react';
+import { fcmSyncProvider } from '@/core/providers/fcm_providers';
+import { AppPaths } from '@/core/router/app_routes';
+import { appRouteEntries } from '@/core/router/app_routes_table';
+import { RouteTitlePage } from '@/core/router/route_title_page';
+import { AppBottomNav, type AppNavItem } from '@/core/widgets/app_bottom_nav';
+import { CustomerHomeScreen } from './customer_home_screen';
+
+/** The bar's items; their labels are Arabic in both languages. */
+export const SHELL_TABS: readonly AppNavItem[] = [
+  { icon: HomeOutlined, activeIcon: HomeRounded, label: 'الرئيسية' },
+  { icon: ReceiptLongOutlined, activeIcon: ReceiptLongRounded, label: 'السجل' },
+  { icon: PersonOutlineRounded, activeIcon: PersonRounded, label: 'الحساب' },
+];
+
+/** A route's own screen, reached through the route table. */
+function routeScreen(path: string, fallbackTitle: readonly [string, string]): ComponentType {
+  const load = appRouteEntries.find((e) => e.path === path)?.screen;
+  if (!load) return () => <RouteTitlePage title={fallbackTitle} />;
+  return lazy(() => load().then((Screen) => ({ default: Screen })));
+}
+
+const HistoryTab = routeScreen('/customer/history', ['السجل', 'History']);
+const ProfileTab = routeScreen(AppPaths.customerProfile, ['الحساب', 'Account']);
+
+/** The customer's three tabs behind the floating bar; every tab keeps its state. */
+export function CustomerShell() {
+  useAtomValue(fcmSyncProvider);
+  const [index, setIndex] = useState(0);
+  const tabs = [CustomerHomeScreen, HistoryTab, ProfileTab];
+  return (
+    <Box sx={{ position: 'relative', minHeight: '100dvh' }}>
+      {tabs.map((Tab, i) => (
+        <Box
+          key={i}
+          hidden={i !== index}
+          sx={{ minHeight: '100dvh', pb: i === 0 ? 0 : 'calc(88px + env(safe-area-inset-bottom))' }}
+        >
+          <Suspense fallback={null}>
+            <Tab />
+          </Suspense>
+        </Box>
+      ))}
+      <Box sx={{ position: 'fixed', insetInline: 0, bottom: 0, zIndex: 1100 }}>
+        <AppBottomNav items={SHELL_TABS} currentIndex={index} onTap={setIndex} />
+      </Box>
+    </Box>
+  );
+}
