@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { stubSettingsDocument } from '@/core/providers/settings_document_stub';
+import { AccountStatus } from '@/shared/domain/entities/account_status';
 import { AppUser } from '@/shared/domain/entities/app_user';
 import { RequestStatus, UserRole } from '@/shared/domain';
 import { renderApp } from '@/test_utils/render_app';
@@ -57,7 +58,12 @@ describe('customer home', () => {
     ['a name', testCustomer, 'أهلاً سارة — كيف نساعدك اليوم؟'],
     [
       'no name: the phone',
-      new AppUser({ id: 'c2', phoneNumber: '+9647700000022', role: UserRole.customer }),
+      new AppUser({
+        id: 'c2',
+        phoneNumber: '+9647700000022',
+        role: UserRole.customer,
+        accountStatus: AccountStatus.approved,
+      }),
       'أهلاً +9647700000022 — كيف نساعدك اليوم؟',
     ],
     ['nobody', null, 'أهلاً  — كيف نساعدك اليوم؟'],
