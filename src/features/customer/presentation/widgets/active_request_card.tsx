@@ -102,7 +102,11 @@ export function ActiveRequestCard({ request }: { request: ServiceRequest }) {
           </Typography>
         </Box>
         {request.price !== undefined && (
-          <Typography variant="titleMedium" sx={{ color: AppColors.violet, whiteSpace: 'nowrap' }}>
+          <Typography
+            variant="titleMedium"
+            component="p"
+            sx={{ color: AppColors.violet, whiteSpace: 'nowrap' }}
+          >
             {Formatters.currency(request.price, languageCode)}
           </Typography>
         )}
@@ -138,7 +142,7 @@ export function ActiveRequestCard({ request }: { request: ServiceRequest }) {
             >
               <PersonRounded sx={{ color: AppColors.ink, fontSize: 22 }} />
             </Box>
-            <Typography variant="titleSmall" sx={{ flex: 1 }}>
+            <Typography variant="titleSmall" component="p" sx={{ flex: 1 }}>
               {tr(...ActiveRequestTexts.driverComing)}
             </Typography>
             {request.etaMinutes !== undefined && (

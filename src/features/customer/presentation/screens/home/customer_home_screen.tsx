@@ -91,6 +91,7 @@ function HomeHeader() {
             <WavingHandRounded sx={{ fontSize: 20, color: AppColors.darkGold }} />
             <Typography
               variant="titleSmall"
+              component="p"
               dir="rtl"
               sx={{
                 minWidth: 0,

@@ -386,10 +386,18 @@ function PartnerSection({ driverId }: { driverId: string | null }) {
     );
   }
   if (profile.state === 'hasError') {
-    return <Typography variant="titleSmall">{tr(...ActiveRequestTexts.driverComing)}</Typography>;
+    return (
+      <Typography variant="titleSmall" component="p">
+        {tr(...ActiveRequestTexts.driverComing)}
+      </Typography>
+    );
   }
   if (!profile.data) {
-    return <Typography variant="titleSmall">{tr(...ActiveRequestTexts.searching)}</Typography>;
+    return (
+      <Typography variant="titleSmall" component="p">
+        {tr(...ActiveRequestTexts.searching)}
+      </Typography>
+    );
   }
   return <DriverRow driver={profile.data} />;
 }
