@@ -1,5 +1,6 @@
 import { type Server, createServer } from 'node:http';
 import { serveDirections } from './directions';
+import { serveGeocoding } from './geocoding';
 import { answerPreflight, applyCors, sendJson } from './http_util';
 import type { StorageRoutes } from './storage/routes';
 
@@ -10,7 +11,8 @@ export interface ServerDeps {
 
 /**
  * The stand-in's HTTP server for what the hosted platform serves outside Cloud Functions:
- * storage at /v0/b/..., directions at /maps/api/directions/json, and /__health.
+ * storage at /v0/b/..., directions at /maps/api/directions/json, geocoding at
+ * /maps/api/geocode/json, and /__health.
  */
 export function createBackendServer(deps: ServerDeps): Server {
   return createServer((req, res) => {
@@ -32,6 +34,7 @@ export function createBackendServer(deps: ServerDeps): Server {
         return;
       }
       if (serveDirections(req, res, url)) return;
+      if (serveGeocoding(req, res, url)) return;
       if (await deps.storage.serve(req, res, url)) return;
       deps.log(`[http] ${req.method} ${url.pathname} → 404`);
       sendJson(res, 404, {

@@ -61,6 +61,8 @@ export function appEnv(info: StackInfo, env: NodeJS.ProcessEnv): Record<string, 
     VITE_STORAGE_EMULATOR_HOST: info.storageHost,
     // The hosted directions service refuses browsers; the stand-in answers in its shape.
     VITE_DIRECTIONS_BASE_URL: `http://${info.standInHost}`,
+    // Address search and reverse lookups from the stand-in's gazetteer of Baghdad.
+    VITE_GEOCODING_BASE_URL: `http://${info.standInHost}`,
     VITE_ENABLE_DEV_ROUTES: 'true',
     // Every phone of the test list signs in with its listed code, through devLogin.
     VITE_TEST_PHONES: env.VITE_TEST_PHONES?.trim() || [...stack.testList.keys()].join(','),

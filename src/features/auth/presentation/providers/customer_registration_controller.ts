@@ -9,7 +9,7 @@ import { AccountStatus } from '@/shared/domain/entities/account_status';
 import { AppUser } from '@/shared/domain/entities/app_user';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
 import { authRepositoryProvider } from './auth_providers';
-import type { PickedPhoto } from './photo_picker';
+import type { PickedPhoto } from '@/core/services/photo_picker';
 import { type PhotoUploader, registrationUploaderProvider } from './registration_uploads';
 
 export const RegistrationMessages = {

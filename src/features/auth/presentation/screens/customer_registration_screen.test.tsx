@@ -14,7 +14,8 @@ import { AccountStatus } from '@/shared/domain/entities/account_status';
 import type { AppUser } from '@/shared/domain/entities/app_user';
 import { RegistrationMessages } from '../providers/customer_registration_controller';
 import type * as Uploads from '../providers/registration_uploads';
-import { photoPickerProvider, type PhotoPicker } from '../providers/photo_picker';
+import { photoPickerProvider } from '@/core/providers/photo_picker_provider';
+import type { PhotoPicker } from '@/core/services/photo_picker';
 import { DocTileTexts } from '../widgets/doc_tile';
 import { PhotoSourceTexts } from '../widgets/photo_source_sheet';
 import {

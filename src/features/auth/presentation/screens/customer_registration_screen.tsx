@@ -17,7 +17,8 @@ import {
   submitCustomerRegistration,
   validateRegistrationName,
 } from '../providers/customer_registration_controller';
-import { photoPickerProvider, type PhotoSource } from '../providers/photo_picker';
+import { photoPickerProvider } from '@/core/providers/photo_picker_provider';
+import type { PhotoSource } from '@/core/services/photo_picker';
 import { DocTile } from '../widgets/doc_tile';
 import { PhotoSourceSheet } from '../widgets/photo_source_sheet';
 

@@ -5,7 +5,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import type { PhotoSource } from '../providers/photo_picker';
+import type { PhotoSource } from '@/core/services/photo_picker';
 
 export const PhotoSourceTexts = {
   camera: 'التقاط من الكاميرا',

@@ -1,5 +1,4 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
-import { atom } from 'jotai';
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -13,7 +12,7 @@ export interface PhotoPicker {
   pick(source: PhotoSource): Promise<PickedPhoto | null>;
 }
 
-/** What the registration asks of the picker: at most 1600 wide, JPEG quality 70, rear camera. */
+/** What every caller asks of the picker: at most 1600 wide, JPEG quality 70, rear camera. */
 export const PICK_OPTIONS = { width: 1600, quality: 70 } as const;
 
 const CANCELLED = /cancel/i;
@@ -43,5 +42,3 @@ export class CapacitorPhotoPicker implements PhotoPicker {
     return { blob: await response.blob() };
   }
 }
-
-export const photoPickerProvider = atom<PhotoPicker>(new CapacitorPhotoPicker());
