@@ -5,6 +5,7 @@ import {
   isRouteErrorResponse,
   type LoaderFunctionArgs,
   replace,
+  Outlet,
   type RouteObject,
   useLocation,
   useRouteError,
@@ -12,8 +13,9 @@ import {
 import { BuildSettings } from '../constants/build_settings';
 import { AppLogger } from '../utils/app_logger';
 import { AppRoutes } from './app_routes';
-import { routeObjects } from './app_routes_table';
+import { pushedPageScreens, routeObjects } from './app_routes_table';
 import { NotFoundPage } from './not_found_page';
+import { PushedPageHost } from './pushed_pages';
 import { redirectFor, type RedirectInput } from './redirect';
 import type { RedirectSource } from './redirect_source';
 
@@ -52,6 +54,16 @@ function UnknownRoute() {
   return <NotFoundPage location={useLocation().pathname} />;
 }
 
+/** Every route, with the page it pushed (if any) above it. */
+function RootLayout() {
+  return (
+    <>
+      <Outlet />
+      <PushedPageHost screens={pushedPageScreens} />
+    </>
+  );
+}
+
 function BlankPage() {
   return <div style={{ minHeight: '100dvh' }} />;
 }
@@ -87,6 +99,7 @@ export function createAppRouter(source: RedirectSource, options: AppRouterOption
     {
       id: 'root',
       loader: guard,
+      Component: RootLayout,
       // The guard decides on every navigation, not only when the root is first matched.
       shouldRevalidate: () => true,
       ErrorBoundary: RouteErrorPage,

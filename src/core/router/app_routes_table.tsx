@@ -1,6 +1,7 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, lazy } from 'react';
 import type { RouteObject } from 'react-router';
 import { AppPaths, type AppPath } from './app_routes';
+import { type PushedPageScreens, PushedPages } from './pushed_pages';
 import { RouteTitlePage } from './route_title_page';
 import { SplashScreen } from '@/features/splash/presentation/screens/splash_screen';
 
@@ -168,6 +169,15 @@ export const appRouteEntries: readonly AppRouteEntry[] = [
     screen: () => devEntry().then((m) => m.DevDriverIncomingEntryScreen),
   },
 ];
+
+/** The pages opened above a route, loaded on demand. */
+export const pushedPageScreens: PushedPageScreens = {
+  [PushedPages.requestWizard]: lazy(() =>
+    import('@/features/customer/presentation/screens/wizard/request_wizard_page').then((m) => ({
+      default: m.RequestWizardPage,
+    })),
+  ),
+};
 
 const eager: Partial<Record<AppPath, Screen>> = { [P.splash]: SplashScreen };
 

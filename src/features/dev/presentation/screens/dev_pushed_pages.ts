@@ -1,13 +1,14 @@
 import type { NavigateFunction } from 'react-router';
-import { AppLogger } from '@/core/utils/app_logger';
+import { AppPaths } from '@/core/router/app_routes';
+import { pushPage, PushedPages } from '@/core/router/pushed_pages';
+import { ServiceType } from '@/shared/domain';
 
 /** Opens a page above the target of a developer entry. */
 export type DevPushedPage = (navigate: NavigateFunction) => void;
 
-/**
- * The order wizard for towing, above the customer home. The wizard is not part of the app yet:
- * until it is, the home stays on its own and this says so in the log.
- */
-export const openTowRequestFlow: DevPushedPage = () => {
-  AppLogger.i('Developer entry: the towing wizard is not available yet; showing the home');
+/** The order wizard for towing, above the customer home. */
+export const openTowRequestFlow: DevPushedPage = (navigate) => {
+  pushPage(navigate, AppPaths.customerHome, PushedPages.requestWizard, {
+    service: ServiceType.towing.key,
+  });
 };

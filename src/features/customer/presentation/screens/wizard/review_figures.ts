@@ -7,24 +7,13 @@ import {
   WashTier,
 } from '@/features/customer/domain/services/pricing_options';
 import {
+  requestEtaMinutes,
+  requestTripDistanceMeters,
+} from '@/features/customer/domain/services/arrival_estimate';
+import {
   estimateServicePrice,
   ServicePricingConfig,
 } from '@/features/customer/domain/services/service_pricing';
-
-/** Without a known partner the arrival is reckoned from this far away. */
-export const FALLBACK_PARTNER_METERS = 3000;
-const SPEED_KMH = 28;
-
-/** Arrival minutes written with the order: the ride for carrying services, else the partner's way. */
-export function arrivalMinutes(
-  service: ServiceType,
-  tripMeters: number,
-  nearestMeters: number | null | undefined,
-): number {
-  const basis = service.needsDestination ? tripMeters : (nearestMeters ?? FALLBACK_PARTNER_METERS);
-  const minutes = Math.ceil((basis / 1000 / SPEED_KMH) * 60);
-  return Math.min(240, Math.max(2, minutes));
-}
 
 export const CONDITION_LABELS = new Map<CarCondition, string>([
   [CarCondition.running, 'تعمل وتمشي'],
@@ -69,7 +58,7 @@ export interface ReviewFigures {
 
 /** Everything the review shows and sends, from one set of inputs. */
 export function reviewFigures(i: ReviewInputs): ReviewFigures {
-  const tripMeters = i.destination ? i.pickup.distanceTo(i.destination) : 0;
+  const tripMeters = requestTripDistanceMeters(i.pickup, i.destination);
   const rules = i.rules ?? ServicePricingConfig.defaults;
   const condition = CarCondition.fromKey(i.details.car_condition);
   const vehicleClass = VehicleClass.fromKey(i.details.vehicle_class);
@@ -107,7 +96,7 @@ export function reviewFigures(i: ReviewInputs): ReviewFigures {
     vehicleClass,
     extras,
     price,
-    minutes: arrivalMinutes(i.service, tripMeters, i.nearestMeters),
+    minutes: requestEtaMinutes(i.service, tripMeters, i.nearestMeters),
   };
 }
 

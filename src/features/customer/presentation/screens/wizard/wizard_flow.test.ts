@@ -115,18 +115,17 @@ describe('review figures', () => {
       class_truck_fee: 7000,
     });
     const destination = new LatLngData(33.3013 + 0.09, 44.4586);
-    const f = reviewFigures({
-      ...base,
-      service: S.towing,
-      destination,
-      rules,
-      details: { car_choice: 'this_car', car_condition: 'not_running', vehicle_class: 'truck' },
-    });
+    const details = {
+      car_choice: 'this_car',
+      car_condition: 'not_running',
+      vehicle_class: 'truck',
+    };
+    const f = reviewFigures({ ...base, service: S.towing, destination, rules, details });
     expect(f.extras).toBe(12000);
     expect(Math.round(f.tripMeters)).toBe(10008);
     expect(f.price).toBe(32500);
     expect(f.minutes).toBe(22);
-    expect(reviewFigures({ ...base, service: S.towing, destination, details: f }).extras).toBe(0);
+    expect(reviewFigures({ ...base, service: S.towing, destination, details }).extras).toBe(0);
   });
 });
 
