@@ -123,6 +123,7 @@ export function CenterPin({ color }: { color: string }) {
       />
       {/* The box's bottom edge is the tip: translate(-50%, -100%) puts it on the point. */}
       <Box
+        data-pin-rest
         sx={{
           position: 'absolute',
           left: 0,
