@@ -88,7 +88,14 @@ export function AddressSearchBar({ onFound }: { onFound: (point: LatLngData) => 
           value={text}
           onChange={(e) => setText(e.target.value)}
           placeholder={SearchTexts.hint}
-          inputProps={{ 'aria-label': SearchTexts.hint, enterKeyHint: 'search', type: 'search' }}
+          inputProps={{
+            'aria-label': SearchTexts.hint,
+            enterKeyHint: 'search',
+            type: 'search',
+            // The hint is Arabic in both languages; typed text takes its own direction.
+            dir: text === '' ? 'rtl' : 'auto',
+            style: { textAlign: 'left' },
+          }}
           sx={{ flex: 1, minWidth: 0, fontSize: 14 }}
         />
         {busy ? (
@@ -107,6 +114,7 @@ export function AddressSearchBar({ onFound }: { onFound: (point: LatLngData) => 
       </Box>
       {error && (
         <Typography
+          dir="auto"
           variant="bodySmall"
           component="p"
           role="alert"

@@ -129,7 +129,7 @@ export function DetailsPanel({ service, fields, update, rules, onConfirm }: Deta
 
 function Heading({ children }: { children: ReactNode }) {
   return (
-    <Typography variant="titleMedium" component="h2" sx={{ m: 0, textAlign: 'left' }}>
+    <Typography dir="auto" variant="titleMedium" component="h2" sx={{ m: 0, textAlign: 'left' }}>
       {children}
     </Typography>
   );
@@ -137,7 +137,7 @@ function Heading({ children }: { children: ReactNode }) {
 
 function SubHeading({ children }: { children: ReactNode }) {
   return (
-    <Typography variant="titleSmall" component="h3" sx={{ m: 0, textAlign: 'left' }}>
+    <Typography dir="auto" variant="titleSmall" component="h3" sx={{ m: 0, textAlign: 'left' }}>
       {children}
     </Typography>
   );
@@ -146,6 +146,7 @@ function SubHeading({ children }: { children: ReactNode }) {
 function Hint({ children }: { children: ReactNode }) {
   return (
     <Typography
+      dir="auto"
       variant="bodySmall"
       component="p"
       sx={{ m: 0, color: AppColors.mutedInk, textAlign: 'left' }}
@@ -201,11 +202,12 @@ export function ChoiceChipCard({
       />
       {Icon && <Icon aria-hidden sx={{ fontSize: 22, color: AppColors.violet, flexShrink: 0 }} />}
       <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography variant="titleSmall" component="span" sx={{ display: 'block' }}>
+        <Typography dir="auto" variant="titleSmall" component="span" sx={{ display: 'block' }}>
           {title}
         </Typography>
         {subtitle && (
           <Typography
+            dir="auto"
             variant="bodySmall"
             component="span"
             sx={{ display: 'block', color: AppColors.mutedInk }}
@@ -286,7 +288,7 @@ function FuelFields({ fields, update, rules }: FormProps & { rules: ServicePrici
         >
           <RemoveRounded />
         </IconButton>
-        <Typography variant="titleMedium" component="span" aria-live="polite">
+        <Typography dir="auto" variant="titleMedium" component="span" aria-live="polite">
           {`${liters} ل`}
         </Typography>
         <IconButton
@@ -298,7 +300,9 @@ function FuelFields({ fields, update, rules }: FormProps & { rules: ServicePrici
         </IconButton>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-        <Typography variant="bodyMedium">كلفة الوقود</Typography>
+        <Typography dir="auto" variant="bodyMedium">
+          كلفة الوقود
+        </Typography>
         <Typography variant="titleSmall" dir="ltr">
           {money(liters * rules.fuelPerLiter)}
         </Typography>
@@ -578,7 +582,12 @@ function PhotoTile({
       ) : (
         <>
           <AddAPhotoRounded sx={{ color: AppColors.violet }} aria-hidden />
-          <Typography variant="labelSmall" component="span" sx={{ color: AppColors.mutedInk }}>
+          <Typography
+            dir="auto"
+            variant="labelSmall"
+            component="span"
+            sx={{ color: AppColors.mutedInk }}
+          >
             {label}
           </Typography>
         </>

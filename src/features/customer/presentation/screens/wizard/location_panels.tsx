@@ -73,7 +73,12 @@ export function PickupAddressChip({ point }: { point: LatLngData | null }) {
     >
       <MyLocationRounded sx={{ color: AppColors.violet, flexShrink: 0 }} aria-hidden />
       <Box sx={{ minWidth: 0, flex: 1, textAlign: 'left' }}>
-        <Typography variant="bodySmall" component="p" sx={{ m: 0, color: AppColors.faintInk }}>
+        <Typography
+          dir="auto"
+          variant="bodySmall"
+          component="p"
+          sx={{ m: 0, color: AppColors.faintInk }}
+        >
           {LocationTexts.caption}
         </Typography>
         <Typography
@@ -114,10 +119,15 @@ export function PickupPanel({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <ServiceIcon service={service} />
         <Box sx={{ minWidth: 0, textAlign: 'left' }}>
-          <Typography variant="titleMedium" component="h2" sx={{ m: 0 }}>
+          <Typography dir="auto" variant="titleMedium" component="h2" sx={{ m: 0 }}>
             {service.label(languageCode)}
           </Typography>
-          <Typography variant="bodySmall" component="p" sx={{ m: 0, color: AppColors.mutedInk }}>
+          <Typography
+            dir="auto"
+            variant="bodySmall"
+            component="p"
+            sx={{ m: 0, color: AppColors.mutedInk }}
+          >
             {needsDestination ? LocationTexts.pickupHintWithDestination : LocationTexts.pickupHint}
           </Typography>
         </Box>
@@ -142,10 +152,15 @@ export function DestinationPanel({
   return (
     <Box sx={{ display: 'grid', gap: '14px' }}>
       <Box sx={{ textAlign: 'left' }}>
-        <Typography variant="titleMedium" component="h2" sx={{ m: 0 }}>
+        <Typography dir="auto" variant="titleMedium" component="h2" sx={{ m: 0 }}>
           {LocationTexts.destinationTitle}
         </Typography>
-        <Typography variant="bodySmall" component="p" sx={{ m: 0, color: AppColors.mutedInk }}>
+        <Typography
+          dir="auto"
+          variant="bodySmall"
+          component="p"
+          sx={{ m: 0, color: AppColors.mutedInk }}
+        >
           {LocationTexts.destinationHint}
         </Typography>
       </Box>

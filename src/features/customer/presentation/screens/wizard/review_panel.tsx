@@ -174,12 +174,13 @@ export function ReviewPanel(props: ReviewPanelProps) {
         sx={{ overflowY: 'auto', minHeight: 0, display: 'grid', gap: '12px' }}
       >
         <Box
-          sx={{ p: '16px', borderRadius: '18px', color: AppColors.white }}
+          sx={{ p: '16px', borderRadius: '18px', color: AppColors.white, textAlign: 'left' }}
           style={{
             backgroundImage: `linear-gradient(to bottom right, ${AppColors.violet}, ${AppColors.lightViolet})`,
           }}
         >
           <Typography
+            dir="auto"
             variant="bodySmall"
             component="p"
             sx={{ m: 0, color: 'inherit', opacity: 0.85 }}
@@ -196,6 +197,7 @@ export function ReviewPanel(props: ReviewPanelProps) {
             {Formatters.currency(figures.price, languageCode)}
           </Typography>
           <Typography
+            dir="auto"
             variant="bodySmall"
             component="p"
             sx={{ m: 0, color: 'inherit', opacity: 0.9 }}
@@ -266,6 +268,7 @@ function TripRow({
     >
       <Icon aria-hidden sx={{ fontSize: 20, color: AppColors.violet, flexShrink: 0 }} />
       <Typography
+        dir="auto"
         variant="bodyMedium"
         component="span"
         sx={{ color: AppColors.mutedInk, flex: 1, minWidth: 0 }}

@@ -67,7 +67,7 @@ export function WizardHeader({ title, onBack }: { title: string; onBack: () => v
       </TapScale>
       <GlassCard padding="10px 16px" sx={{ flex: 1, minWidth: 0 }}>
         <SoftSwitcher>
-          <Typography key={title} variant="titleMedium" component="h1" sx={{ m: 0 }}>
+          <Typography dir="auto" key={title} variant="titleMedium" component="h1" sx={{ m: 0 }}>
             {title}
           </Typography>
         </SoftSwitcher>
