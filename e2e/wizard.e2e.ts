@@ -259,14 +259,19 @@ describe('the order wizard', () => {
     await openWizard('tire_replacement');
     await page.getByRole('heading', { name: 'حدّد موقع الخدمة' }).waitFor();
     await page.getByText('Tire Replacement').waitFor();
-    // Wait for the phone's position, then drag the map: the chip names the new centre.
-    await expect.poll(() => chip().textContent(), { timeout: 15_000 }).toMatch(/Baghdad/);
+    // Opened before the phone's position came: the button waits for a first move of the map.
+    expect(await page.getByRole('button', { name: 'تأكيد موقع الخدمة' }).isDisabled()).toBe(true);
     const map = (await page.locator('.leaflet-container').boundingBox())!;
     const [x, y] = [map.x + map.width / 2, map.y + map.height / 2 - 100];
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x + 40, y + 60, { steps: 8 });
-    await page.mouse.up();
+    // A drag that starts while the map still settles can be lost: drag again until it counts.
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x + 40, y + 60, { steps: 12 });
+      await page.mouse.up();
+      await page.waitForTimeout(800);
+      if (!(await chip().textContent())?.includes('جارٍ تحديد الموقع')) break;
+    }
     await expect.poll(() => chip().textContent(), { timeout: 15_000 }).toMatch(/Baghdad/);
     await screenshot(page, 'wizard-pickup-en');
     await page.getByRole('button', { name: 'تأكيد موقع الخدمة' }).click();
