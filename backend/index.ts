@@ -7,6 +7,8 @@ import { processBroadcasts as broadcastsJob } from './jobs/process_broadcasts';
 import { processTopups as topupsJob } from './jobs/process_topups';
 import { deployDocumentJob } from './jobs/triggers';
 import { functions } from './functions/index';
+import { completeTrips as completeTripsJob } from './jobs/complete_trips';
+import { notifyRequestEvents as notifyRequestEventsJob } from './jobs/notify_request_events';
 import { FUNCTIONS_REGION } from './runtime';
 
 setGlobalOptions({ region: FUNCTIONS_REGION, maxInstances: 10 });
@@ -25,3 +27,5 @@ export const subscribeToTopic = deployCallable(functions.subscribeToTopic);
 // Jobs: export const <name> = deployDocumentJob(jobs.<name>) (or deployScheduledJob).
 export const processBroadcasts = deployDocumentJob(broadcastsJob);
 export const processTopups = deployDocumentJob(topupsJob);
+export const completeTrips = deployDocumentJob(completeTripsJob);
+export const notifyRequestEvents = deployDocumentJob(notifyRequestEventsJob);
