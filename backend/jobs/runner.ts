@@ -21,7 +21,7 @@ export interface JobRunner {
   stop(): Promise<void>;
 }
 
-const describe = (error: unknown) => String((error as Error)?.stack ?? error);
+const errorText = (error: unknown) => String((error as Error)?.stack ?? error);
 
 /**
  * Drives the job handlers on this machine, where the emulators deliver no triggers: a
@@ -63,7 +63,7 @@ export function startJobRunner(
         try {
           await job.handle({ path, params, before, after }, ctx);
         } catch (error) {
-          ctx.log(`[jobs] ${job.name} failed on ${path}: ${describe(error)}`);
+          ctx.log(`[jobs] ${job.name} failed on ${path}: ${errorText(error)}`);
         }
       });
       queues.set(path, run);
@@ -103,7 +103,7 @@ export function startJobRunner(
           }
         },
         (error) => {
-          ctx.log(`[jobs] ${job.name}: listener failed, listening again: ${describe(error)}`);
+          ctx.log(`[jobs] ${job.name}: listener failed, listening again: ${errorText(error)}`);
           if (stopped) return;
           const timer = setTimeout(subscribe, opts.relistenMs ?? 1000);
           stops.push(() => clearTimeout(timer));
@@ -121,7 +121,7 @@ export function startJobRunner(
         if (running) return; // the last run is still going: no overlap
         running = job.handle(ctx).then(
           () => undefined,
-          (error: unknown) => ctx.log(`[jobs] ${job.name} failed: ${describe(error)}`),
+          (error: unknown) => ctx.log(`[jobs] ${job.name} failed: ${errorText(error)}`),
         );
         track(running);
         void running.finally(() => (running = undefined));
