@@ -3,7 +3,7 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
+import { type BuildOptions, build, context } from 'esbuild';
 
 const root = join(import.meta.dirname, '..');
 
@@ -33,12 +33,15 @@ export interface FunctionsBuildOptions {
   outDir: string;
   /** Lines of a `.secret.local` for the Functions emulator (never for a deploy). */
   localSecrets?: Record<string, string>;
+  /** Build again on every change of the sources, until the returned stop is called. */
+  watch?: boolean;
 }
 
-export async function buildFunctions(opts: FunctionsBuildOptions): Promise<void> {
+/** Builds once (or keeps building, with `watch`); resolves once the first build is written. */
+export async function buildFunctions(opts: FunctionsBuildOptions): Promise<() => Promise<void>> {
   rmSync(opts.outDir, { recursive: true, force: true });
   mkdirSync(opts.outDir, { recursive: true });
-  await build({
+  const options: BuildOptions = {
     entryPoints: [join(root, 'backend', 'index.ts')],
     outfile: join(opts.outDir, 'index.js'),
     bundle: true,
@@ -53,7 +56,16 @@ export async function buildFunctions(opts: FunctionsBuildOptions): Promise<void>
     },
     logLevel: 'warning',
     sourcemap: 'linked',
-  });
+  };
+  let stop = async () => {};
+  if (opts.watch) {
+    const ctx = await context(options);
+    await ctx.rebuild();
+    await ctx.watch();
+    stop = () => ctx.dispose();
+  } else {
+    await build(options);
+  }
   const manifest = {
     name: 'cartavrilo-functions',
     private: true,
@@ -71,6 +83,7 @@ export async function buildFunctions(opts: FunctionsBuildOptions): Promise<void>
     });
     writeFileSync(join(opts.outDir, '.secret.local'), lines.join('\n') + '\n', { mode: 0o600 });
   }
+  return stop;
 }
 
 // `npm run build:functions [outDir]`, also firebase.json's predeploy step.

@@ -98,6 +98,7 @@ async function main(): Promise<void> {
       dataDir: settings.dataDir,
       log: say,
       env,
+      watchFunctions: true,
     });
     const appUrl = `http://${LOOPBACK}:${settings.ports.app}/`;
     app = startProcess({
@@ -127,7 +128,7 @@ async function main(): Promise<void> {
         '',
         `  The app:            ${appUrl}`,
         `  Firestore emulator: ${stack.info.firestoreHost}   Auth emulator: ${stack.info.authUrl}`,
-        `  Functions emulator: ${stack.info.functionsUrl}/{name}`,
+        `  Functions emulator: ${stack.info.functionsUrl}/{name} (reloads on every change of backend/)`,
         `  Stand-in:           http://${stack.info.standInHost} (storage, directions; runs the jobs)`,
         `  Logs:               ${join(workDir, 'logs')}`,
         '',

@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import {
   type FirestoreCommand,
   exportFirestore,
@@ -62,6 +62,8 @@ export interface StackOptions {
   log?: (line: string) => void;
   /** How long each part may take to answer. */
   startTimeoutMs?: number;
+  /** Rebuild the functions on every change of backend code; the emulator reloads them. */
+  watchFunctions?: boolean;
 }
 
 export interface RunningStack {
@@ -113,12 +115,19 @@ export function quietFirebaseEnv(env: NodeJS.ProcessEnv, tmpDir: string): NodeJS
   };
 }
 
-/** Folder of the functions build inside a run's working folder (firebase.json names it). */
-const FUNCTIONS_SOURCE = 'functions';
+/**
+ * Where the Functions emulator loads the functions from: the run's working folder, or, when
+ * rebuilt on changes, a folder the emulator watches (it ignores paths with a dot folder).
+ */
+function functionsSource(opts: StackOptions): string {
+  return opts.watchFunctions
+    ? join(opts.root, 'build', 'local-functions')
+    : join(opts.workDir, 'functions');
+}
 
-function writeFirebaseJson(file: string, ports: StackPorts): void {
+function writeFirebaseJson(file: string, ports: StackPorts, source: string): void {
   const config = {
-    functions: [{ source: FUNCTIONS_SOURCE, codebase: 'default' }],
+    functions: [{ source, codebase: 'default' }],
     emulators: {
       auth: { host: LOOPBACK, port: ports.auth },
       functions: { host: LOOPBACK, port: ports.functions },
@@ -159,11 +168,15 @@ function startFirestore(
 }
 
 /** The functions codebase, built for the Functions emulator with the test list as its secret. */
-async function buildLocalFunctions(opts: StackOptions, env: NodeJS.ProcessEnv): Promise<void> {
+function buildLocalFunctions(
+  opts: StackOptions,
+  env: NodeJS.ProcessEnv,
+): Promise<() => Promise<void>> {
   const testList = loadBackendSettings(env).testList;
-  await buildFunctions({
-    outDir: join(opts.workDir, FUNCTIONS_SOURCE),
+  return buildFunctions({
+    outDir: functionsSource(opts),
     localSecrets: { [TEST_LIST_SECRET]: formatTestList(testList) },
+    watch: opts.watchFunctions,
   });
 }
 
@@ -175,7 +188,8 @@ function startFirebaseTools(
   logs: string,
 ): StackProcess {
   const config = join(opts.workDir, 'firebase.json');
-  writeFirebaseJson(config, opts.ports);
+  // firebase.json takes the source relative to its own folder.
+  writeFirebaseJson(config, opts.ports, relative(opts.workDir, functionsSource(opts)));
   const tmp = join(opts.workDir, 'tmp');
   mkdirSync(tmp, { recursive: true });
   const args = [
@@ -224,6 +238,12 @@ async function waitForFunctions(proc: StackProcess, info: StackInfo, timeoutMs: 
     } catch {
       // Not listening yet.
     }
+    // A codebase that does not load (a broken import, say) stays unloaded: say so at once.
+    const failure = /Failed to load function definition from source:.*/.exec(
+      tailOf(proc.logFile, 40),
+    );
+    if (failure)
+      throw new Error(`The Functions emulator could not load backend/index.ts: ${failure[0]}`);
     if (Date.now() > end) {
       throw new Error(
         `The Functions emulator did not load the functions within ${Math.round(timeoutMs / 1000)} s.\n${tailOf(proc.logFile)}`,
@@ -284,7 +304,9 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
 
   const processes: StackProcess[] = [];
   let started = false;
+  let stopBuilding = async () => {};
   const stop = async () => {
+    await stopBuilding();
     const firestore = processes[0];
     if (started && opts.dataDir && firestore && !firestore.hasExited()) {
       try {
@@ -303,7 +325,7 @@ export async function startStack(opts: StackOptions): Promise<RunningStack> {
     // The stand-in waits for both emulators itself, so every part starts at once.
     const backend = startBackend(opts, info, env, logs);
     processes.push(backend);
-    await buildLocalFunctions(opts, env);
+    stopBuilding = await buildLocalFunctions(opts, env);
     const tools = startFirebaseTools(opts, info, env, logs);
     processes.push(tools);
     await Promise.all([
