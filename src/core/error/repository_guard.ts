@@ -1,6 +1,12 @@
 import { err, ok, type Result } from 'neverthrow';
 import { AppException, AuthException } from './exceptions';
-import { AuthFailure, type Failure, networkFailure, ServerFailure, UnknownFailure } from './failures';
+import {
+  AuthFailure,
+  type Failure,
+  networkFailure,
+  ServerFailure,
+  UnknownFailure,
+} from './failures';
 import type { NetworkInfo } from '../network/network_info';
 
 export interface GuardOptions {

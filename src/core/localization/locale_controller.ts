@@ -3,16 +3,17 @@ import { useMemo } from 'react';
 import { AppL10nDelegate, type AppLanguageCode } from '@/l10n/app_l10n';
 import type { AppStore } from '../providers/app_store';
 import { sharedPreferencesProvider } from '../providers/core_providers';
+import { PreferenceKeys, readPreference, writePreference } from '../services/preference_keys';
 
 /** The preference that keeps the chosen language across runs. */
-export const APP_LOCALE_KEY = 'app_locale';
+export const APP_LOCALE_KEY = PreferenceKeys.appLocale.key;
 
 /** A language code without region: the app speaks only these two. */
 export type AppLocale = AppLanguageCode;
 
 /** Only exactly "en" is English; anything else, a missing value included, is Arabic. */
 export function localeFromStored(value: string | null | undefined): AppLocale {
-  return value === 'en' ? 'en' : 'ar';
+  return PreferenceKeys.appLocale.parse(value);
 }
 
 export function textDirectionOf(locale: AppLocale): 'rtl' | 'ltr' {
@@ -25,7 +26,7 @@ const publishedLocale = atom<AppLocale | null>(null);
 export const localeControllerProvider = atom<AppLocale>(
   (get) =>
     get(publishedLocale) ??
-    localeFromStored(get(sharedPreferencesProvider).getString(APP_LOCALE_KEY)),
+    readPreference(get(sharedPreferencesProvider), PreferenceKeys.appLocale),
 );
 
 /** The same value under the short name screens use. */
@@ -42,7 +43,8 @@ export class LocaleController {
   /** Ignores anything but "ar" and "en"; publishes only after the preference is written. */
   async setLocale(locale: string): Promise<void> {
     if (!AppL10nDelegate.isSupported(locale)) return;
-    await this.store.get(sharedPreferencesProvider).setString(APP_LOCALE_KEY, locale);
+    const prefs = this.store.get(sharedPreferencesProvider);
+    await writePreference(prefs, PreferenceKeys.appLocale, locale);
     this.store.set(publishedLocale, locale);
   }
 

@@ -7,9 +7,10 @@ import {
   signedOutSession,
 } from '../network/session_repository';
 import { SessionRemoteDataSource } from '../network/session_remote_data_source';
+import { PreferenceKeys, readPreference, writePreference } from '../services/preference_keys';
 import { AppLogger } from '../utils/app_logger';
 import { streamOf } from '../utils/stream';
-import { UserRole } from '@/shared/domain';
+import type { UserRole } from '@/shared/domain';
 import type { AppUser } from '@/shared/domain/entities/app_user';
 import { DriverPreview } from '@/shared/domain/entities/driver_preview';
 import type { AppStore } from './app_store';
@@ -110,7 +111,7 @@ export const currentUserProvider = streamProvider<AppUser | null>((get) => {
 export const appUserProvider = lastGoodValue(currentUserProvider, 'The user document');
 
 /** The preference that keeps the role chosen before sign-in. */
-export const LOGIN_ROLE_KEY = 'login_role';
+export const LOGIN_ROLE_KEY = PreferenceKeys.loginRole.key;
 
 const chosenLoginRole = atom<UserRole | null>(null);
 
@@ -121,16 +122,12 @@ const chosenLoginRole = atom<UserRole | null>(null);
 export const loginRoleProvider = atom(
   (get) =>
     get(chosenLoginRole) ??
-    (get(sharedPreferencesProvider).getString(LOGIN_ROLE_KEY) === UserRole.driver.key
-      ? UserRole.driver
-      : UserRole.customer),
+    readPreference(get(sharedPreferencesProvider), PreferenceKeys.loginRole),
   (get, set, role: UserRole) => {
     set(chosenLoginRole, role);
-    get(sharedPreferencesProvider)
-      .setString(LOGIN_ROLE_KEY, role.key)
-      .catch((error: unknown) =>
-        AppLogger.w(`Preference "${LOGIN_ROLE_KEY}" was not saved`, error),
-      );
+    writePreference(get(sharedPreferencesProvider), PreferenceKeys.loginRole, role).catch(
+      (error: unknown) => AppLogger.w(`Preference "${LOGIN_ROLE_KEY}" was not saved`, error),
+    );
   },
 );
 

@@ -16,7 +16,10 @@ const LEVEL_TAGS: Record<LogLevel, string> = {
 
 function box(entry: LogEntry): string {
   const rule = '─'.repeat(LINE_WIDTH - 1);
-  const lines = [`${LEVEL_TAGS[entry.level]}  ${new Date().toISOString()}`, ...entry.message.split('\n')];
+  const lines = [
+    `${LEVEL_TAGS[entry.level]}  ${new Date().toISOString()}`,
+    ...entry.message.split('\n'),
+  ];
   if (entry.error !== undefined) {
     const e = entry.error;
     lines.push(e instanceof Error ? (e.stack ?? e.toString()) : String(e));

@@ -11,11 +11,16 @@ describe('directionalIcon', () => {
   it.each([
     ['ar', 'scaleX(-1)'],
     ['en', ''],
-  ] as const)('in %s, a forward arrow in a button is drawn with transform %j', (locale, transform) => {
-    renderApp(<PrimaryButton label="التالي" icon={ForwardIcon} onPressed={() => {}} />, { locale });
-    const icon = screen.getByTestId('ArrowForwardRoundedIcon');
-    expect(icon.style.transform).toBe(transform);
-    // The button's own icon size still applies.
-    expect(getComputedStyle(icon).fontSize).toBe('20px');
-  });
+  ] as const)(
+    'in %s, a forward arrow in a button is drawn with transform %j',
+    (locale, transform) => {
+      renderApp(<PrimaryButton label="التالي" icon={ForwardIcon} onPressed={() => {}} />, {
+        locale,
+      });
+      const icon = screen.getByTestId('ArrowForwardRoundedIcon');
+      expect(icon.style.transform).toBe(transform);
+      // The button's own icon size still applies.
+      expect(getComputedStyle(icon).fontSize).toBe('20px');
+    },
+  );
 });
