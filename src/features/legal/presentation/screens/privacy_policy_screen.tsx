@@ -1,17 +1,12 @@
-import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
-import { useLocation, useNavigate } from 'react-router';
-import { useContextX } from '@/core/extensions/context_x';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTypography } from '@/core/theme/app_typography';
-import { directionalIcon } from '@/core/widgets/directional_icon';
+import { AppTitleBar } from '@/core/widgets/app_title_bar';
 import { privacyContactProvider } from '../providers/privacy_contact_provider';
 
 const t = AppTypography.textTheme;
-const BackIcon = directionalIcon(ArrowBackRoundedIcon);
 // The app font draws the bullet as a square.
 const MARKER_FONT = 'system-ui, sans-serif';
 
@@ -120,38 +115,11 @@ function List({ children }: { children: ReactNode }) {
 
 /** The app's privacy policy: a fixed English text, left to right in every app language. */
 export function PrivacyPolicyScreen() {
-  const { tr } = useContextX();
   const contact = useAtomValue(privacyContactProvider);
-  const navigate = useNavigate();
-  // Pushed from a screen: a way back; opened directly: none.
-  const canPop = useLocation().key !== 'default';
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: '4px',
-          minHeight: 56,
-          px: canPop ? '4px' : '20px',
-          pt: 'env(safe-area-inset-top)',
-        }}
-      >
-        {canPop && (
-          <IconButton
-            aria-label={tr('رجوع', 'Back')}
-            onClick={() => void navigate(-1)}
-            sx={{ color: AppColors.ink }}
-          >
-            <BackIcon />
-          </IconButton>
-        )}
-        <Box component="h1" dir="auto" sx={{ ...t.titleLarge, m: 0, minWidth: 0 }}>
-          {PrivacyPolicyTexts.topBar}
-        </Box>
-      </Box>
+      <AppTitleBar title={PrivacyPolicyTexts.topBar} />
       <Box
         component="main"
         dir="ltr"

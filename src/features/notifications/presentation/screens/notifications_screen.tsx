@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useMemo } from 'react';
 import { asyncValue } from '@/core/providers/async_providers';
-import { useContextX } from '@/core/extensions/context_x';
 import { AppLoader } from '@/core/widgets/app_loader';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
@@ -13,7 +12,7 @@ import {
   notificationsProvider,
   notificationsRestartProvider,
 } from '../providers/notifications_providers';
-import { FeedTitleBar } from '../widgets/feed_title_bar';
+import { AppTitleBar } from '@/core/widgets/app_title_bar';
 import { NotificationCard } from '../widgets/notification_card';
 
 /** Each card starts its entrance this much after the one before it. */
@@ -21,7 +20,6 @@ export const CARD_STAGGER_MS = 60;
 
 /** The signed-in user's notices, newest first; read only. */
 export function NotificationsScreen() {
-  const { tr } = useContextX();
   const feed = useAtomValue(useMemo(() => asyncValue(notificationsProvider), []));
   const restart = useSetAtom(notificationsRestartProvider);
 
@@ -61,7 +59,7 @@ export function NotificationsScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <FeedTitleBar title={NotificationsTexts.title} backLabel={tr('رجوع', 'Back')} />
+      <AppTitleBar title={NotificationsTexts.title} />
       <Box
         component="main"
         sx={{ flex: 1, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}

@@ -1,5 +1,4 @@
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
@@ -13,11 +12,10 @@ import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import { useAtomValue } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
 import { useContextX } from '@/core/extensions/context_x';
 import { useLocaleController } from '@/core/localization/locale_controller';
 import { appVersionProvider } from '@/core/providers/update_providers';
@@ -25,7 +23,7 @@ import { AppPaths } from '@/core/router/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTypography } from '@/core/theme/app_typography';
 import { AppLoader } from '@/core/widgets/app_loader';
-import { directionalIcon } from '@/core/widgets/directional_icon';
+import { AppTitleBar } from '@/core/widgets/app_title_bar';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { useShowSupportSheet } from '@/core/widgets/support_sheet';
@@ -40,7 +38,6 @@ import { FigureChip, ProfileRow, ProfileSection } from '../widgets/profile_parts
 
 const PARTNER_ACCENT = AppColors.darkGold;
 const CUSTOMER_ACCENT = AppColors.violet;
-const BackIcon = directionalIcon(ArrowBackRounded);
 
 type OpenDialog =
   | { kind: 'name'; initial: string; done: (v: string | null) => void }
@@ -68,9 +65,8 @@ const partnerNow = unwrap(profilePartnerProvider, () => undefined);
 
 /** The signed-in person's account, for every role. */
 export function ProfileScreen() {
-  const { l10n, tr, languageCode, showSnack, showSuccessSnack } = useContextX();
+  const { l10n, languageCode, showSnack, showSuccessSnack } = useContextX();
   const navigate = useNavigate();
-  const canGoBack = useLocation().key !== 'default';
   const user = useAtomValue(appUserProvider);
   const partner = usePartner();
   const version = useVersion();
@@ -92,31 +88,7 @@ export function ProfileScreen() {
       } as OpenDialog);
     });
 
-  const titleBar = (
-    <Box
-      component="header"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '4px',
-        minHeight: 56,
-        px: '8px',
-        pt: 'env(safe-area-inset-top)',
-      }}
-    >
-      {canGoBack && (
-        <IconButton aria-label={tr('رجوع', 'Back')} onClick={() => void navigate(-1)}>
-          <BackIcon />
-        </IconButton>
-      )}
-      <Box
-        component="h1"
-        sx={{ ...AppTypography.textTheme.titleLarge, m: 0, px: canGoBack ? 0 : '12px' }}
-      >
-        {l10n.profile}
-      </Box>
-    </Box>
-  );
+  const titleBar = <AppTitleBar title={l10n.profile} />;
 
   if (!user) {
     return (
