@@ -76,7 +76,7 @@ function port(value: string | undefined, fallback: number): number {
 export function loadBackendSettings(env: NodeJS.ProcessEnv = process.env): BackendSettings {
   const projectId = env.GCLOUD_PROJECT || 'demo-cartavrilo';
   const host = env.BACKEND_HOST || '127.0.0.1';
-  const p = port(env.BACKEND_PORT, 5001);
+  const p = port(env.BACKEND_PORT, 9199);
   const settingsFile = settingsFilePath(env);
   const file = readSettingsFile(settingsFile);
   return {
