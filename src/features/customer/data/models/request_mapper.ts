@@ -106,6 +106,15 @@ export const RequestMapper = {
     return RequestStatus.fromKey(fieldsOf(id, data ?? {}).text('status'));
   },
 
+  /**
+   * The status as stored, without the read default: a key that is none of the statuses, or no
+   * status at all, is `undefined` (a command must not act on what only reads as "created").
+   */
+  storedStatusOf(id: string, data: DocumentData | undefined | null): RequestStatus | undefined {
+    const key = fieldsOf(id, data ?? {}).text('status');
+    return RequestStatus.values.find((s) => s.key === key);
+  },
+
   /** The assigned partner alone, by the same rule as `fromData`. */
   driverIdOf(id: string, data: DocumentData | undefined | null): string | undefined {
     return fieldsOf(id, data ?? {}).text('driver_id');

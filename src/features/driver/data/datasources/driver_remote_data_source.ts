@@ -16,6 +16,7 @@ import { RequestStatus, type DriverStatus, type LatLngData } from '@/shared/doma
 import type { DriverProfile } from '../../domain/entities/driver_profile';
 import type { DriverRegistration } from '../../domain/entities/driver_registration';
 import { DriverErrorCodes, DriverMessages } from '../../domain/repositories/driver_repository';
+import { nextJobStep } from '../../domain/services/job_steps';
 import {
   DriverLocationMapper,
   LOCATIONS_COLLECTION,
@@ -168,7 +169,9 @@ export class DriverRemoteDataSource {
         if (holder !== undefined && holder !== '') {
           throw new ServerException(DriverMessages.alreadyTaken, DriverErrorCodes.alreadyTaken);
         }
-        if (RequestMapper.statusOf(snapshot.id, data).isTerminal) {
+        // Only an open offer; an ended, unknown or missing status is never taken.
+        const status = RequestMapper.storedStatusOf(snapshot.id, data);
+        if (status === undefined || !OFFER_STATUSES.includes(status.key)) {
           throw new ServerException(DriverMessages.acceptEnded, DriverErrorCodes.requestEnded);
         }
         tx.update(ref, RequestMapper.toAcceptMap(driverId, values));
@@ -198,8 +201,13 @@ export class DriverRemoteDataSource {
         if (!snapshot.exists()) {
           throw new ServerException(DriverMessages.notFound, DriverErrorCodes.notFound);
         }
-        if (RequestMapper.statusOf(snapshot.id, snapshot.data()).isTerminal) {
+        // Only from the status just before the step; an unknown or missing one is never stepped.
+        const current = RequestMapper.storedStatusOf(snapshot.id, snapshot.data());
+        if (current === undefined || current.isTerminal) {
           throw new ServerException(DriverMessages.stepEnded, DriverErrorCodes.requestEnded);
+        }
+        if (nextJobStep(current)?.next !== status) {
+          throw new ServerException(DriverMessages.stepOutOfOrder, DriverErrorCodes.outOfOrder);
         }
         tx.update(ref, RequestMapper.toStatusMap(status, values));
       });

@@ -1,4 +1,4 @@
-import { GeoPoint, Timestamp } from 'firebase-admin/firestore';
+import { FieldValue, GeoPoint, Timestamp } from 'firebase-admin/firestore';
 import { deleteApp } from 'firebase/app';
 import type { Result } from 'neverthrow';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -217,6 +217,76 @@ describe.each(['completed', 'cancelled_by_customer', 'cancelled_by_driver', 'exp
     });
   },
 );
+
+/** A request in the stored status `status`; `null` leaves the key out. */
+async function seedInStatus(status: string | null, fields: Record<string, unknown> = {}) {
+  const id = await seedRequest({ status: status ?? 'searching', ...fields });
+  if (status === null) await requests().doc(id).update({ status: FieldValue.delete() });
+  return id;
+}
+
+describe('accept acts only on an open offer', () => {
+  const ended = [DriverMessages.acceptEnded, 'request_ended'] as const;
+  it.each<[string | null, readonly [string, string] | 'ok']>([
+    ['searching', 'ok'],
+    ['sent_to_drivers', 'ok'],
+    ['draft', ended],
+    ['created', ended],
+    ['accepted', ended],
+    ['driver_en_route', ended],
+    ['arrived', ended],
+    ['started', ended],
+    ['completed', ended],
+    ['cancelled_by_customer', ended],
+    ['cancelled_by_driver', ended],
+    ['expired', ended],
+    ['rejected', ended],
+    ['cancelled', ended],
+    ['SEARCHING', ended],
+    [null, ended],
+  ])('stored status %j: %j', async (status, outcome) => {
+    const id = await seedInStatus(status);
+    const before = await requestData(id);
+    const result = await repoA.acceptRequest(id, a);
+    if (outcome === 'ok') {
+      expect(result.isOk()).toBe(true);
+      expect(await requestData(id)).toMatchObject({ driver_id: a, status: 'accepted' });
+    } else {
+      expectServerFailure(result, ...outcome);
+      expect(await requestData(id)).toEqual(before);
+    }
+  });
+});
+
+describe('a step acts only from the status just before it', () => {
+  const ended = [DriverMessages.stepEnded, 'request_ended'] as const;
+  const stale = [DriverMessages.stepOutOfOrder, 'out_of_order'] as const;
+  it.each<[string | null, RequestStatus, readonly [string, string] | 'ok']>([
+    ['accepted', RequestStatus.driverEnRoute, 'ok'],
+    ['driver_en_route', RequestStatus.arrived, 'ok'],
+    ['arrived', RequestStatus.started, 'ok'],
+    ['started', RequestStatus.completed, 'ok'],
+    ['accepted', RequestStatus.arrived, stale],
+    ['arrived', RequestStatus.arrived, stale],
+    ['searching', RequestStatus.driverEnRoute, stale],
+    ['created', RequestStatus.driverEnRoute, stale],
+    ['started', RequestStatus.cancelledByCustomer, stale],
+    ['cancelled', RequestStatus.arrived, ended],
+    ['', RequestStatus.driverEnRoute, ended],
+    [null, RequestStatus.driverEnRoute, ended],
+  ])('stored %j, step to %s: %j', async (status, step, outcome) => {
+    const id = await seedInStatus(status, { driver_id: a });
+    const before = await requestData(id);
+    const result = await repoA.updateRequestStatus(id, step);
+    if (outcome === 'ok') {
+      expect(result.isOk()).toBe(true);
+      expect((await requestData(id))?.status).toBe(step.key);
+    } else {
+      expectServerFailure(result, ...outcome);
+      expect(await requestData(id)).toEqual(before);
+    }
+  });
+});
 
 describe('job steps', () => {
   it('move through en route, arrived, started and completed; then the job is gone and stays ended', async () => {

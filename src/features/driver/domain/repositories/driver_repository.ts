@@ -47,6 +47,7 @@ export const DriverMessages = {
   alreadyTaken: 'تم قبول الطلب من سائق آخر.',
   acceptEnded: 'انتهى هذا الطلب ولم يعد متاحاً للقبول.',
   stepEnded: 'انتهى هذا الطلب ولا يمكن تحديث حالته.',
+  stepOutOfOrder: 'تغيّرت حالة هذا الطلب، ولا يمكن نقله إلى هذه الخطوة الآن.',
 } as const;
 
 export const DriverErrorCodes = {
@@ -54,4 +55,6 @@ export const DriverErrorCodes = {
   alreadyTaken: 'already_taken',
   /** The request reached a terminal state (cancelled, completed, expired, …). */
   requestEnded: 'request_ended',
+  /** The job is not at the status just before the step (a step from a stale screen). */
+  outOfOrder: 'out_of_order',
 } as const;
