@@ -103,7 +103,14 @@ export const appRouteEntries: readonly AppRouteEntry[] = [
         (m) => m.NotificationsScreen,
       ),
   },
-  { path: P.customerRate, title: ['تقييم السائق', 'Rate the driver'] },
+  {
+    path: P.customerRate,
+    title: ['تقييم السائق', 'Rate the driver'],
+    screen: () =>
+      import('@/features/customer/presentation/screens/rating/rating_screen').then(
+        (m) => m.RatingScreen,
+      ),
+  },
   {
     path: P.driverHome,
     title: ['لوحة السائق', 'Driver home'],

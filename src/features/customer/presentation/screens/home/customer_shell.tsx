@@ -12,6 +12,7 @@ import { AppPaths } from '@/core/router/app_routes';
 import { appRouteEntries } from '@/core/router/app_routes_table';
 import { RouteTitlePage } from '@/core/router/route_title_page';
 import { AppBottomNav, type AppNavItem } from '@/core/widgets/app_bottom_nav';
+import { HistoryScreen } from '../history/history_screen';
 import { CustomerHomeScreen } from './customer_home_screen';
 
 /** The bar's items; their labels are Arabic in both languages. */
@@ -28,14 +29,13 @@ function routeScreen(path: string, fallbackTitle: readonly [string, string]): Co
   return lazy(() => load().then((Screen) => ({ default: Screen })));
 }
 
-const HistoryTab = routeScreen('/customer/history', ['السجل', 'History']);
 const ProfileTab = routeScreen(AppPaths.customerProfile, ['الحساب', 'Account']);
 
 /** The customer's three tabs behind the floating bar; every tab keeps its state. */
 export function CustomerShell() {
   useAtomValue(fcmSyncProvider);
   const [index, setIndex] = useState(0);
-  const tabs = [CustomerHomeScreen, HistoryTab, ProfileTab];
+  const tabs = [CustomerHomeScreen, HistoryScreen, ProfileTab];
   return (
     <Box sx={{ position: 'relative', minHeight: '100dvh' }}>
       {tabs.map((Tab, i) => (
