@@ -33,7 +33,10 @@ async function signInAsSeededCustomer(): Promise<void> {
   await waitForPath(page, '/customer/home', 30_000);
 }
 
-/** Opens the wizard for a service above the home, as the home's service tray does. */
+/**
+ * Opens the wizard for a service above the home as the service tray does, also while the home
+ * shows a running request instead of the tray.
+ */
 async function openWizard(service: string): Promise<void> {
   const wizard = page.getByTestId('request-wizard');
   // Right after a reload the router may still replace the location once; open again then.
@@ -148,12 +151,16 @@ afterAll(async () => {
 describe('the order wizard', () => {
   it('towing: pickup and destination by search, details, review, and the request as reviewed', async () => {
     const before = (await requests()).length;
-    await openWizard('towing');
+    // From the home's service tray.
+    await page.getByRole('button', { name: 'سحب السيارة' }).click();
+    await page.getByTestId('request-wizard').waitFor();
     await page.getByRole('heading', { name: 'حدّد موقع الخدمة' }).waitFor();
 
     // The pin's tip rests exactly on the map's centre, where the point is taken.
     const geometry = await page.evaluate(() => {
-      const map = document.querySelector('.leaflet-container')!.getBoundingClientRect();
+      const map = document
+        .querySelector('[data-testid="request-wizard"] .leaflet-container')!
+        .getBoundingClientRect();
       const shadow = document.querySelector('[data-pin-shadow]')!.getBoundingClientRect();
       const rest = document.querySelector('[data-pin-rest]')!.getBoundingClientRect();
       return {
@@ -205,6 +212,9 @@ describe('the order wizard', () => {
       details: { car_choice: 'this_car', car_condition: 'not_running', vehicle_class: 'suv' },
     });
     expect(doc.photos).toBeUndefined();
+    // The home beneath shows the new request.
+    await waitForPath(page, '/customer/home');
+    await screenshot(page, 'wizard-home-after-ar');
     // Karrada to Mansour, about 7 km: the distance row shows it to one decimal.
     expect(`${((doc.distance as number) / 1000).toFixed(1)} كم`).toBe(distance);
     expect(doc.eta).toBe(Math.ceil(((doc.distance as number) * 60) / 28_000));
@@ -259,19 +269,17 @@ describe('the order wizard', () => {
     await openWizard('tire_replacement');
     await page.getByRole('heading', { name: 'حدّد موقع الخدمة' }).waitFor();
     await page.getByText('Tire Replacement').waitFor();
-    // Opened before the phone's position came: the button waits for a first move of the map.
-    expect(await page.getByRole('button', { name: 'تأكيد موقع الخدمة' }).isDisabled()).toBe(true);
-    const map = (await page.locator('.leaflet-container').boundingBox())!;
+    // The home already knew the phone's position: the wizard starts from it.
+    await expect.poll(() => chip().textContent(), { timeout: 15_000 }).toMatch(/Baghdad/);
+    const map = (await page
+      .getByTestId('request-wizard')
+      .locator('.leaflet-container')
+      .boundingBox())!;
     const [x, y] = [map.x + map.width / 2, map.y + map.height / 2 - 100];
-    // A drag that starts while the map still settles can be lost: drag again until it counts.
-    for (let attempt = 0; attempt < 3; attempt++) {
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      await page.mouse.move(x + 40, y + 60, { steps: 12 });
-      await page.mouse.up();
-      await page.waitForTimeout(800);
-      if (!(await chip().textContent())?.includes('جارٍ تحديد الموقع')) break;
-    }
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 40, y + 60, { steps: 12 });
+    await page.mouse.up();
     await expect.poll(() => chip().textContent(), { timeout: 15_000 }).toMatch(/Baghdad/);
     await screenshot(page, 'wizard-pickup-en');
     await page.getByRole('button', { name: 'تأكيد موقع الخدمة' }).click();
@@ -289,6 +297,8 @@ describe('the order wizard', () => {
     await page.getByRole('heading', { name: 'مراجعة الطلب' }).waitFor();
     await page.getByText('وقت الانتظار التقريبي').waitFor();
     const price = await shownPrice();
+    // The dragged map's centre, not the phone's position.
+    expect(await rowValue('موقع الخدمة')).not.toBe('33.3329, 44.4131');
     await screenshot(page, 'wizard-review-tyre-en');
 
     const doc = await submitAndFetch(before);

@@ -1,12 +1,8 @@
-import { useLocation, useNavigate } from 'react-router';
+import { PushedPages, usePushPage } from '@/core/router/pushed_pages';
 import type { ServiceType } from '@/shared/domain';
 
 /** Opens the order wizard for a service as a page above the current route. */
 export function useOpenRequestWizard(): (service: ServiceType) => void {
-  const navigate = useNavigate();
-  const { pathname } = useLocation();
-  return (service) =>
-    void navigate(pathname, {
-      state: { pushed: { page: 'request_wizard', args: { service: service.key } } },
-    });
+  const push = usePushPage();
+  return (service) => push(PushedPages.requestWizard, { service: service.key });
 }
