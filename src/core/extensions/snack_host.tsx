@@ -2,7 +2,6 @@ import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useAtom } from 'jotai';
 import { AppColors } from '../theme/app_colors';
-import { AppTypography } from '../theme/app_typography';
 import { snackProvider, type SnackKind } from './snack';
 
 const BACKGROUND: Record<SnackKind, string> = {
@@ -47,7 +46,7 @@ export function SnackHost() {
         // Many messages exist only in Arabic; they keep their own reading order in English too.
         message={<span dir="auto">{snack.message}</span>}
         sx={{
-          ...AppTypography.textTheme.bodyMedium,
+          typography: 'bodyMedium',
           width: '100%',
           backgroundColor: BACKGROUND[snack.kind],
           // Ink text would vanish on these fills.

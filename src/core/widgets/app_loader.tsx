@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors } from '../theme/app_colors';
-import { AppTypography } from '../theme/app_typography';
 import { spinnerThickness } from './primary_button';
 
 export interface AppLoaderProps {
@@ -33,7 +32,7 @@ export function AppLoader({ message, size = 38 }: AppLoaderProps) {
         <Box
           component="p"
           dir="auto"
-          sx={{ ...AppTypography.textTheme.bodyMedium, m: 0, mt: '16px', textAlign: 'center' }}
+          sx={{ typography: 'bodyMedium', m: 0, mt: '16px', textAlign: 'center' }}
         >
           {message}
         </Box>

@@ -12,7 +12,6 @@ import {
   useState,
 } from 'react';
 import { AppColors } from '../theme/app_colors';
-import { AppTypography } from '../theme/app_typography';
 import { useFormField } from './app_form';
 import { applyInputFilters, type InputFilter, InputFilters } from './input_filters';
 
@@ -101,7 +100,7 @@ export function AppTextField({
             component="span"
             aria-hidden={!prefixShown}
             sx={{
-              ...AppTypography.textTheme.bodyLarge,
+              typography: 'bodyLarge',
               color: AppColors.mutedInk,
               whiteSpace: 'pre',
               transition: 'opacity 150ms linear',
@@ -121,7 +120,7 @@ export function AppTextField({
         <Box
           component="label"
           htmlFor={id}
-          sx={{ ...AppTypography.textTheme.labelMedium, display: 'block', mb: '8px' }}
+          sx={{ typography: 'labelMedium', display: 'block', mb: '8px' }}
         >
           {label}
         </Box>
@@ -142,7 +141,7 @@ export function AppTextField({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         slotProps={{
-          input: { startAdornment, sx: { ...AppTypography.textTheme.bodyLarge } },
+          input: { startAdornment, sx: { typography: 'bodyLarge' } },
           // No maxlength attribute: it would cut pasted text before the filters keep what counts.
           htmlInput: { inputMode, enterKeyHint, style: { textAlign: 'start' } },
           formHelperText: { dir: 'auto' },

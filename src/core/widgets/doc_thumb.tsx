@@ -4,7 +4,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { AppColors } from '../theme/app_colors';
-import { AppTypography } from '../theme/app_typography';
 import { DocumentViewer } from './document_viewer';
 
 export const NO_PHOTO_TEXT = 'لا صورة';
@@ -32,10 +31,7 @@ export function DocThumb({ url, label }: DocThumbProps) {
   if (!url) {
     return (
       <Box sx={{ ...tile, display: 'grid', placeItems: 'center' }} aria-label={label} role="img">
-        <Box
-          component="span"
-          sx={{ ...AppTypography.textTheme.labelSmall, color: AppColors.faintInk }}
-        >
+        <Box component="span" sx={{ typography: 'labelSmall', color: AppColors.faintInk }}>
           {NO_PHOTO_TEXT}
         </Box>
       </Box>

@@ -1,7 +1,6 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import { AppColors } from '../theme/app_colors';
-import { AppTypography } from '../theme/app_typography';
 
 export interface EmptyViewProps {
   message: string;
@@ -28,7 +27,7 @@ export function EmptyView({ message, title, icon: Icon }: EmptyViewProps) {
         <Box
           component="h2"
           dir="auto"
-          sx={{ ...AppTypography.textTheme.titleMedium, m: 0, mb: '4px', textAlign: 'center' }}
+          sx={{ typography: 'titleMedium', m: 0, mb: '4px', textAlign: 'center' }}
         >
           {title}
         </Box>
@@ -37,7 +36,7 @@ export function EmptyView({ message, title, icon: Icon }: EmptyViewProps) {
         component="p"
         dir="auto"
         sx={{
-          ...AppTypography.textTheme.bodyMedium,
+          typography: 'bodyMedium',
           m: 0,
           textAlign: 'center',
           color: AppColors.mutedInk,

@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useL10n } from '../extensions/context_x';
 import { AppColors } from '../theme/app_colors';
-import { AppTypography } from '../theme/app_typography';
 
 export interface ErrorViewProps {
   message: string;
@@ -30,7 +29,7 @@ export function ErrorView({ message, onRetry }: ErrorViewProps) {
       <Box
         component="p"
         dir="auto"
-        sx={{ ...AppTypography.textTheme.bodyLarge, m: 0, mt: '16px', textAlign: 'center' }}
+        sx={{ typography: 'bodyLarge', m: 0, mt: '16px', textAlign: 'center' }}
       >
         {message}
       </Box>

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import { type KeyboardEvent, type PointerEvent, useEffect, useId, useRef, useState } from 'react';
 import { hapticsService } from '../services/haptics_service';
-import { AppTypography } from '../theme/app_typography';
 import { usePrefersReducedMotion } from '../theme/motion';
 import {
   holdPress,
@@ -212,7 +211,7 @@ export function HoldToActButton({
       <Box
         component="span"
         aria-hidden
-        sx={{ ...AppTypography.textTheme.labelMedium, fontWeight: 700, color, textAlign: 'center' }}
+        sx={{ typography: 'labelMedium', fontWeight: 700, color, textAlign: 'center' }}
       >
         {view.holding ? holdLabel : label}
       </Box>

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { useContextX } from '../extensions/context_x';
 import {
   appLifecycleProvider,
   locationServiceProvider,
@@ -23,7 +22,6 @@ import { AppLogger } from '../utils/app_logger';
  * the one action that fixes it. Checks when shown and again on every return to the app.
  */
 export function LocationPermissionBanner() {
-  const { text } = useContextX();
   const service = useAtomValue(locationServiceProvider);
   const permissions = useAtomValue(permissionServiceProvider);
   const lifecycle = useAtomValue(appLifecycleProvider);
@@ -81,7 +79,7 @@ export function LocationPermissionBanner() {
       <Box
         component="p"
         dir="auto"
-        sx={{ ...text.bodySmall, color: AppColors.ink, m: 0, flex: 1, minWidth: 0 }}
+        sx={{ typography: 'bodySmall', color: AppColors.ink, m: 0, flex: 1, minWidth: 0 }}
       >
         {row.message}
       </Box>

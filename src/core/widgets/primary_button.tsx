@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors, withOpacity } from '../theme/app_colors';
-import { AppTypography } from '../theme/app_typography';
 import { GlowHalo } from './glow_halo';
 import { usePressScale } from './press_scale';
 
@@ -145,7 +144,7 @@ export function PrimaryButton({
             component="span"
             dir="auto"
             sx={{
-              ...AppTypography.textTheme.labelLarge,
+              typography: 'labelLarge',
               color: look.text,
               minWidth: 0,
               whiteSpace: 'nowrap',

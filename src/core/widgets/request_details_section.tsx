@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useState } from 'react';
 import { AppColors } from '../theme/app_colors';
-import { AppTypography } from '../theme/app_typography';
 import { DocumentViewer } from './document_viewer';
 import {
   carPhotoTitle,
@@ -65,7 +64,7 @@ export function RequestDetailsSection({ request }: RequestDetailsSectionProps) {
               key={`${i}-${chip}`}
               sx={{
                 listStyle: 'none',
-                ...AppTypography.textTheme.labelSmall,
+                typography: 'labelSmall',
                 color: AppColors.ink,
                 backgroundColor: AppColors.lavender,
                 border: `1px solid ${AppColors.violet}`,

@@ -19,7 +19,6 @@ import {
 import { type ClipboardService, clipboardService } from '../services/clipboard_service';
 import { NavigationLauncher } from '../services/navigation_launcher';
 import { argb, AppColors, withOpacity } from '../theme/app_colors';
-import { AppTypography } from '../theme/app_typography';
 import { AppLogger } from '../utils/app_logger';
 import { directionalIcon } from './directional_icon';
 
@@ -91,7 +90,6 @@ interface RowSpec {
 }
 
 function SupportRow({ row, onTap }: { row: RowSpec; onTap: () => void }) {
-  const text = AppTypography.textTheme;
   const tint = withOpacity(row.color, 0.14);
   return (
     <ButtonBase
@@ -122,7 +120,7 @@ function SupportRow({ row, onTap }: { row: RowSpec; onTap: () => void }) {
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box component="span" dir="auto" sx={{ ...text.titleSmall }}>
+          <Box component="span" dir="auto" sx={{ typography: 'titleSmall' }}>
             {row.title}
           </Box>
           {row.badge && (
@@ -130,7 +128,7 @@ function SupportRow({ row, onTap }: { row: RowSpec; onTap: () => void }) {
               component="span"
               dir="auto"
               sx={{
-                ...text.labelSmall,
+                typography: 'labelSmall',
                 color: row.color,
                 backgroundColor: tint,
                 borderRadius: '999px',
@@ -142,7 +140,7 @@ function SupportRow({ row, onTap }: { row: RowSpec; onTap: () => void }) {
             </Box>
           )}
         </Box>
-        <Box component="span" dir="ltr" sx={{ ...text.bodySmall, color: AppColors.mutedInk }}>
+        <Box component="span" dir="ltr" sx={{ typography: 'bodySmall', color: AppColors.mutedInk }}>
           {row.value}
         </Box>
       </Box>
@@ -212,7 +210,6 @@ export function SupportSheetHost({
     }
   };
 
-  const text = AppTypography.textTheme;
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -225,13 +222,13 @@ export function SupportSheetHost({
     >
       {/* The theme draws the drag handle of every bottom sheet. */}
       <Box sx={{ px: 2.5, pt: 2, pb: 'calc(20px + env(safe-area-inset-bottom))' }}>
-        <Box component="h2" dir="auto" sx={{ ...text.titleLarge, m: 0 }}>
+        <Box component="h2" dir="auto" sx={{ typography: 'titleLarge', m: 0 }}>
           {SupportTexts.title}
         </Box>
         <Box
           component="p"
           dir="auto"
-          sx={{ ...text.bodyMedium, color: AppColors.mutedInk, mt: 0.5, mb: 2 }}
+          sx={{ typography: 'bodyMedium', color: AppColors.mutedInk, mt: 0.5, mb: 2 }}
         >
           {SupportTexts.subtitle}
         </Box>

@@ -13,7 +13,6 @@ import { useContextX } from '../extensions/context_x';
 import { appUpdateConfigNowProvider, updateStatusProvider } from '../providers/update_providers';
 import { type LinkOpener, NavigationLauncher } from '../services/navigation_launcher';
 import { AppColors, withOpacity } from '../theme/app_colors';
-import { AppTypography } from '../theme/app_typography';
 import { AppLogger } from '../utils/app_logger';
 import { type AppUpdateConfig, UpdateStatus } from '../utils/app_update';
 import { BrandWordmark } from './brand_wordmark';
@@ -82,7 +81,6 @@ export function UpdateRequiredScreen({
   opener?: LinkOpener;
 }) {
   const openLink = useOpenUpdateLink(config, opener);
-  const text = AppTypography.textTheme;
 
   // The system back action does nothing here: a back-button listener keeps the shell from
   // leaving or closing.
@@ -140,10 +138,10 @@ export function UpdateRequiredScreen({
         >
           <SystemUpdateRounded sx={{ fontSize: 44, color: AppColors.darkGold }} />
         </Box>
-        <Box component="h1" sx={{ ...text.headlineSmall, fontWeight: 900, m: 0 }}>
+        <Box component="h1" sx={{ typography: 'headlineSmall', fontWeight: 900, m: 0 }}>
           {UpdateTexts.requiredTitle}
         </Box>
-        <Box component="p" sx={{ ...text.bodyMedium, color: AppColors.mutedInk, m: 0 }}>
+        <Box component="p" sx={{ typography: 'bodyMedium', color: AppColors.mutedInk, m: 0 }}>
           {noteOr(config.updateNote, UpdateTexts.requiredNote)}
         </Box>
         <Box sx={{ width: '100%', mt: 1 }}>
@@ -169,7 +167,6 @@ export function UpdateNotice({
   opener?: LinkOpener;
 }) {
   const openLink = useOpenUpdateLink(config, opener);
-  const text = AppTypography.textTheme;
   return (
     <Box
       dir="rtl"
@@ -192,10 +189,10 @@ export function UpdateNotice({
     >
       <NewReleasesRounded sx={{ color: AppColors.darkGold, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ ...text.titleSmall }}>{UpdateTexts.optionalTitle}</Box>
+        <Box sx={{ typography: 'titleSmall' }}>{UpdateTexts.optionalTitle}</Box>
         <Box
           sx={{
-            ...text.bodySmall,
+            typography: 'bodySmall',
             color: AppColors.mutedInk,
             display: '-webkit-box',
             WebkitLineClamp: 2,

@@ -2,7 +2,6 @@ import HourglassTopRoundedIcon from '@mui/icons-material/HourglassTopRounded';
 import LogoutRoundedIcon from '@mui/icons-material/LogoutRounded';
 import Box from '@mui/material/Box';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTypography } from '@/core/theme/app_typography';
 import { directionalIcon } from '@/core/widgets/directional_icon';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { useAccountSignOut } from '../widgets/account_sign_out';
@@ -37,7 +36,7 @@ export function AccountPendingScreen() {
       <Box
         component="p"
         dir="auto"
-        sx={{ ...AppTypography.textTheme.bodyLarge, color: AppColors.mutedInk, m: 0 }}
+        sx={{ typography: 'bodyLarge', color: AppColors.mutedInk, m: 0 }}
       >
         {AccountPendingTexts.body}
       </Box>

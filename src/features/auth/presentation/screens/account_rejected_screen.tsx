@@ -8,7 +8,6 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AppRoutes } from '@/core/router/app_routes';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { AppTypography } from '@/core/theme/app_typography';
 import { directionalIcon } from '@/core/widgets/directional_icon';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { UserRole } from '@/shared/domain';
@@ -74,14 +73,11 @@ export function AccountRejectedScreen({ reason, onResubmit }: AccountRejectedScr
             textAlign: 'start',
           }}
         >
-          <Box sx={{ ...AppTypography.textTheme.titleSmall, color: AppColors.red, mb: '6px' }}>
+          <Box sx={{ typography: 'titleSmall', color: AppColors.red, mb: '6px' }}>
             {AccountRejectedTexts.reasonLabel}
           </Box>
           {/* As stored: only the emptiness test trims. */}
-          <Box
-            component="p"
-            sx={{ ...AppTypography.textTheme.bodyMedium, m: 0, whiteSpace: 'pre-wrap' }}
-          >
+          <Box component="p" sx={{ typography: 'bodyMedium', m: 0, whiteSpace: 'pre-wrap' }}>
             {reason}
           </Box>
         </Box>
@@ -89,7 +85,7 @@ export function AccountRejectedScreen({ reason, onResubmit }: AccountRejectedScr
         <Box
           component="p"
           dir="auto"
-          sx={{ ...AppTypography.textTheme.bodyLarge, color: AppColors.mutedInk, m: 0 }}
+          sx={{ typography: 'bodyLarge', color: AppColors.mutedInk, m: 0 }}
         >
           {AccountRejectedTexts.noReason}
         </Box>

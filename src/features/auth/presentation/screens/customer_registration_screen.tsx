@@ -4,7 +4,6 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useContextX } from '@/core/extensions/context_x';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTypography } from '@/core/theme/app_typography';
 import { AppForm, useAppForm } from '@/core/widgets/app_form';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { directionalIcon } from '@/core/widgets/directional_icon';
@@ -113,7 +112,7 @@ export function CustomerRegistrationScreen() {
           pt: 'env(safe-area-inset-top)',
         }}
       >
-        <Box component="h1" dir="auto" sx={{ ...AppTypography.textTheme.titleLarge, m: 0 }}>
+        <Box component="h1" dir="auto" sx={{ typography: 'titleLarge', m: 0 }}>
           {CustomerRegistrationTexts.title}
         </Box>
       </Box>
@@ -134,7 +133,7 @@ export function CustomerRegistrationScreen() {
           dir="auto"
           // At the layout's start edge in both languages ("left" is mirrored in Arabic).
           sx={{
-            ...AppTypography.textTheme.bodyLarge,
+            typography: 'bodyLarge',
             color: AppColors.mutedInk,
             m: 0,
             textAlign: 'left',

@@ -12,7 +12,6 @@ import { useNavigate } from 'react-router';
 import { useL10n } from '@/core/extensions/context_x';
 import { AppRoutes } from '@/core/router/app_routes';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { AppTypography } from '@/core/theme/app_typography';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { HoldToActButton } from '@/core/widgets/hold_to_act_button';
 import { PrimaryButton } from '@/core/widgets/primary_button';
@@ -45,7 +44,7 @@ function ValueChip({ icon: Icon, label }: { icon: SvgIconComponent; label: strin
       <Box
         component="span"
         sx={{
-          ...AppTypography.textTheme.labelMedium,
+          typography: 'labelMedium',
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -88,10 +87,7 @@ export function OnboardingScreen() {
         <BrandHeader size={236} />
       </FadeSlideIn>
       <FadeSlideIn delay={70}>
-        <Box
-          component="h1"
-          sx={{ ...AppTypography.textTheme.headlineMedium, textAlign: 'center', m: 0 }}
-        >
+        <Box component="h1" sx={{ typography: 'headlineMedium', textAlign: 'center', m: 0 }}>
           {l10n.onboardingTagline}
         </Box>
       </FadeSlideIn>

@@ -11,7 +11,6 @@ import { useLocation, useNavigate } from 'react-router';
 import { useContextX } from '@/core/extensions/context_x';
 import { AppRoutes } from '@/core/router/app_routes';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { AppTypography } from '@/core/theme/app_typography';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { phoneAuthControllerProvider, usePhoneAuthController } from '../providers/auth_providers';
@@ -151,10 +150,7 @@ export function OtpScreen() {
           </Box>
         </FadeSlideIn>
         <FadeSlideIn delay={80}>
-          <Box
-            component="h1"
-            sx={{ ...AppTypography.textTheme.headlineMedium, textAlign: 'center', m: 0 }}
-          >
+          <Box component="h1" sx={{ typography: 'headlineMedium', textAlign: 'center', m: 0 }}>
             {OtpTexts.title}
           </Box>
         </FadeSlideIn>
@@ -162,10 +158,7 @@ export function OtpScreen() {
           delay={120}
           sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}
         >
-          <Box
-            component="p"
-            sx={{ ...AppTypography.textTheme.bodyLarge, color: AppColors.mutedInk, m: 0 }}
-          >
+          <Box component="p" sx={{ typography: 'bodyLarge', color: AppColors.mutedInk, m: 0 }}>
             {OtpTexts.sentTo}
           </Box>
           <Box
@@ -173,7 +166,7 @@ export function OtpScreen() {
             dir="ltr"
             data-testid="otp-phone"
             sx={{
-              ...AppTypography.textTheme.titleMedium,
+              typography: 'titleMedium',
               fontWeight: 800,
               m: 0,
               unicodeBidi: 'isolate',
@@ -209,7 +202,7 @@ export function OtpScreen() {
               <Box
                 component="span"
                 role="timer"
-                sx={{ ...AppTypography.textTheme.bodyMedium, color: AppColors.mutedInk }}
+                sx={{ typography: 'bodyMedium', color: AppColors.mutedInk }}
               >
                 {l10n.resendIn(cooldown.remaining)}
               </Box>

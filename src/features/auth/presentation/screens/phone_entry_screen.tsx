@@ -12,7 +12,6 @@ import { useContextX } from '@/core/extensions/context_x';
 import { useLocaleController } from '@/core/localization/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { AppTypography } from '@/core/theme/app_typography';
 import { AppForm, useAppForm } from '@/core/widgets/app_form';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
@@ -63,12 +62,12 @@ function RoleLogo({ look }: { look: RoleLook }) {
       </Box>
       {look.isPartner && (
         <Box sx={{ textAlign: 'center' }} dir="ltr">
-          <Box sx={{ ...AppTypography.textTheme.titleLarge, fontWeight: 800 }}>
+          <Box sx={{ typography: 'titleLarge', fontWeight: 800 }}>
             {PhoneEntryTexts.partnerBrand}
           </Box>
           <Box
             sx={{
-              ...AppTypography.textTheme.labelSmall,
+              typography: 'labelSmall',
               color: AppColors.mutedInk,
               letterSpacing: '0.25em',
               mt: '2px',
@@ -142,7 +141,7 @@ export function PhoneEntryScreen() {
           <Box
             component="h1"
             dir="auto"
-            sx={{ ...AppTypography.textTheme.headlineMedium, textAlign: 'center', m: 0 }}
+            sx={{ typography: 'headlineMedium', textAlign: 'center', m: 0 }}
           >
             {look.isPartner ? PhoneEntryTexts.partnerTitle : l10n.phoneEntryTitle}
           </Box>
@@ -152,7 +151,7 @@ export function PhoneEntryScreen() {
             component="p"
             dir="auto"
             sx={{
-              ...AppTypography.textTheme.bodyLarge,
+              typography: 'bodyLarge',
               color: AppColors.mutedInk,
               textAlign: 'center',
               m: 0,
@@ -196,7 +195,7 @@ export function PhoneEntryScreen() {
               role="status"
               dir="auto"
               sx={{
-                ...AppTypography.textTheme.bodySmall,
+                typography: 'bodySmall',
                 color: AppColors.mutedInk,
                 display: 'flex',
                 alignItems: 'center',

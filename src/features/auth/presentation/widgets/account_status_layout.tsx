@@ -1,7 +1,6 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { AppTypography } from '@/core/theme/app_typography';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 
 /** A full-screen account-status page: icon, title and content centred, actions at the bottom. */
@@ -42,7 +41,7 @@ export function AccountStatusLayout({
         }}
       >
         <Icon sx={{ fontSize: 96, color: iconColor }} aria-hidden />
-        <Box component="h1" dir="auto" sx={{ ...AppTypography.textTheme.headlineSmall, m: 0 }}>
+        <Box component="h1" dir="auto" sx={{ typography: 'headlineSmall', m: 0 }}>
           {title}
         </Box>
         {children}

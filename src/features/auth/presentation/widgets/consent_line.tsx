@@ -3,7 +3,6 @@ import Link from '@mui/material/Link';
 import { useNavigate } from 'react-router';
 import { AppRoutes } from '@/core/router/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTypography } from '@/core/theme/app_typography';
 
 /** The consent sentence with its link to the privacy policy, under the sign-in forms. */
 export function ConsentLine({
@@ -22,7 +21,7 @@ export function ConsentLine({
       component="p"
       dir="rtl"
       sx={{
-        ...AppTypography.textTheme.bodySmall,
+        typography: 'bodySmall',
         color: AppColors.mutedInk,
         textAlign: 'center',
         m: 0,

@@ -3,7 +3,6 @@ import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import Box from '@mui/material/Box';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { AppTypography } from '@/core/theme/app_typography';
 import { directionalIcon } from '@/core/widgets/directional_icon';
 import { TapScale } from '@/core/widgets/tap_scale';
 
@@ -46,10 +45,10 @@ export function DocTile({
         />
         {/* Arabic in every language, aligned to the layout's start ("left" is mirrored in Arabic). */}
         <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }} dir="auto">
-          <Box sx={{ ...AppTypography.textTheme.titleSmall }}>{title}</Box>
+          <Box sx={{ typography: 'titleSmall' }}>{title}</Box>
           <Box
             sx={{
-              ...AppTypography.textTheme.bodySmall,
+              typography: 'bodySmall',
               color: filled ? AppColors.green : AppColors.faintInk,
               mt: '2px',
             }}

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { AppTypography } from '@/core/theme/app_typography';
 
 /** How many digits a code has. */
 export const OTP_LENGTH = 6;
@@ -79,7 +78,7 @@ export function OtpInput({
             data-active={active || undefined}
             aria-hidden
             sx={{
-              ...AppTypography.textTheme.headlineSmall,
+              typography: 'headlineSmall',
               flex: '1 1 0',
               maxWidth: 52,
               height: 58,

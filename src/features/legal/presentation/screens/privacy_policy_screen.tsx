@@ -2,11 +2,9 @@ import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTypography } from '@/core/theme/app_typography';
 import { AppTitleBar } from '@/core/widgets/app_title_bar';
 import { privacyContactProvider } from '../providers/privacy_contact_provider';
 
-const t = AppTypography.textTheme;
 // The app font draws the bullet as a square.
 const MARKER_FONT = 'system-ui, sans-serif';
 
@@ -18,21 +16,29 @@ export const PrivacyPolicyTexts = {
 
 function Title({ children }: { children: ReactNode }) {
   return (
-    <Box component="h2" sx={{ ...t.headlineSmall, fontWeight: 800, m: 0 }}>
+    <Box component="h2" sx={{ typography: 'headlineSmall', fontWeight: 800, m: 0 }}>
       {children}
     </Box>
   );
 }
 
 function Muted({ children }: { children: ReactNode }) {
-  return <Box sx={{ ...t.bodySmall, color: AppColors.faintInk, mt: '4px' }}>{children}</Box>;
+  return (
+    <Box sx={{ typography: 'bodySmall', color: AppColors.faintInk, mt: '4px' }}>{children}</Box>
+  );
 }
 
 function Header({ children }: { children: ReactNode }) {
   return (
     <Box
       component="h3"
-      sx={{ ...t.titleMedium, fontWeight: 700, color: AppColors.violet, mt: '22px', mb: '6px' }}
+      sx={{
+        typography: 'titleMedium',
+        fontWeight: 700,
+        color: AppColors.violet,
+        mt: '22px',
+        mb: '6px',
+      }}
     >
       {children}
     </Box>
@@ -41,7 +47,7 @@ function Header({ children }: { children: ReactNode }) {
 
 function Body({ children }: { children: ReactNode }) {
   return (
-    <Box component="p" sx={{ ...t.bodyMedium, lineHeight: 1.6, m: 0, mt: '6px' }}>
+    <Box component="p" sx={{ typography: 'bodyMedium', lineHeight: 1.6, m: 0, mt: '6px' }}>
       {children}
     </Box>
   );
@@ -52,7 +58,7 @@ function Bullet({ children }: { children: ReactNode }) {
     <Box
       component="li"
       sx={{
-        ...t.bodyMedium,
+        typography: 'bodyMedium',
         lineHeight: 1.5,
         display: 'flex',
         paddingInlineStart: '8px',
@@ -83,7 +89,7 @@ function SubBullet({ children }: { children: ReactNode }) {
     <Box
       component="li"
       sx={{
-        ...t.bodySmall,
+        typography: 'bodySmall',
         lineHeight: 1.5,
         display: 'flex',
         paddingInlineStart: '28px',

@@ -9,7 +9,6 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
 import Box from '@mui/material/Box';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { AppTypography } from '@/core/theme/app_typography';
 import type { AppNotification, NotificationIcon } from '../../domain/entities/app_notification';
 
 const ICONS: Record<NotificationIcon, SvgIconComponent> = {
@@ -60,11 +59,7 @@ export function NotificationCard({ notification: n }: { notification: AppNotific
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-          <Box
-            component="h2"
-            dir="auto"
-            sx={{ ...AppTypography.textTheme.titleSmall, m: 0, minWidth: 0 }}
-          >
+          <Box component="h2" dir="auto" sx={{ typography: 'titleSmall', m: 0, minWidth: 0 }}>
             {n.title}
           </Box>
           {n.unread && (
@@ -85,7 +80,7 @@ export function NotificationCard({ notification: n }: { notification: AppNotific
           dir="auto"
           // Arabic-only texts keep the card's side in English too ("left" mirrors in Arabic).
           sx={{
-            ...AppTypography.textTheme.bodyMedium,
+            typography: 'bodyMedium',
             m: 0,
             mt: '4px',
             color: AppColors.mutedInk,
@@ -99,7 +94,7 @@ export function NotificationCard({ notification: n }: { notification: AppNotific
             component="p"
             dir="auto"
             sx={{
-              ...AppTypography.textTheme.labelSmall,
+              typography: 'labelSmall',
               m: 0,
               mt: '6px',
               color: AppColors.faintInk,

@@ -21,7 +21,6 @@ import { useLocaleController } from '@/core/localization/locale_controller';
 import { appVersionProvider } from '@/core/providers/update_providers';
 import { AppPaths } from '@/core/router/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTypography } from '@/core/theme/app_typography';
 import { AppLoader } from '@/core/widgets/app_loader';
 import { AppTitleBar } from '@/core/widgets/app_title_bar';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
@@ -158,7 +157,7 @@ export function ProfileScreen() {
                   borderRadius: '50%',
                   display: 'grid',
                   placeItems: 'center',
-                  ...AppTypography.textTheme.headlineSmall,
+                  typography: 'headlineSmall',
                   backgroundColor: accent,
                   color: isPartner ? AppColors.ink : AppColors.white,
                   fontSize: 30,
@@ -186,14 +185,14 @@ export function ProfileScreen() {
             <Box
               component="p"
               dir="auto"
-              sx={{ ...AppTypography.textTheme.headlineSmall, m: 0, textAlign: 'center' }}
+              sx={{ typography: 'headlineSmall', m: 0, textAlign: 'center' }}
             >
               {user.displayName}
             </Box>
             <Box
               component="p"
               dir="ltr"
-              sx={{ ...AppTypography.textTheme.bodyMedium, m: 0, color: AppColors.mutedInk }}
+              sx={{ typography: 'bodyMedium', m: 0, color: AppColors.mutedInk }}
             >
               {user.phoneNumber}
             </Box>
@@ -201,7 +200,7 @@ export function ProfileScreen() {
               component="span"
               data-testid="role-pill"
               sx={{
-                ...AppTypography.textTheme.labelMedium,
+                typography: 'labelMedium',
                 px: '12px',
                 py: '4px',
                 borderRadius: '999px',

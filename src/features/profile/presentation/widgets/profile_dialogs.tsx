@@ -7,7 +7,6 @@ import TextField from '@mui/material/TextField';
 import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTypography } from '@/core/theme/app_typography';
 
 interface ChoiceDialogProps {
   title: string;
@@ -43,7 +42,7 @@ export function ChoiceDialog({
         <Box
           component="p"
           dir="auto"
-          sx={{ ...AppTypography.textTheme.bodyMedium, m: 0, whiteSpace: 'pre-line' }}
+          sx={{ typography: 'bodyMedium', m: 0, whiteSpace: 'pre-line' }}
         >
           {text}
         </Box>
@@ -91,11 +90,7 @@ export function TextDialog({
       </DialogTitle>
       <DialogContent>
         {text && (
-          <Box
-            component="p"
-            dir="auto"
-            sx={{ ...AppTypography.textTheme.bodyMedium, m: 0, mb: '12px' }}
-          >
+          <Box component="p" dir="auto" sx={{ typography: 'bodyMedium', m: 0, mb: '12px' }}>
             {text}
           </Box>
         )}

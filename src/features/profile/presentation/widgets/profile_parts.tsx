@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { AppTypography } from '@/core/theme/app_typography';
 import { directionalIcon } from '@/core/widgets/directional_icon';
 
 const Chevron = directionalIcon(ChevronRightRounded);
@@ -20,7 +19,7 @@ export function ProfileSection({ title, children }: { title: string; children: R
       <Box
         component="h2"
         dir="auto"
-        sx={{ ...AppTypography.textTheme.titleMedium, m: 0, px: '4px', color: AppColors.mutedInk }}
+        sx={{ typography: 'titleMedium', m: 0, px: '4px', color: AppColors.mutedInk }}
       >
         {title}
       </Box>
@@ -66,18 +65,14 @@ export function ProfileRow({ icon: Icon, label, value, valueLtr, accent, onTap }
       >
         <Icon sx={{ fontSize: 20, color: accent }} />
       </Box>
-      <Box
-        component="span"
-        dir="auto"
-        sx={{ ...AppTypography.textTheme.bodyLarge, flex: 1, textAlign: 'left' }}
-      >
+      <Box component="span" dir="auto" sx={{ typography: 'bodyLarge', flex: 1, textAlign: 'left' }}>
         {label}
       </Box>
       {value !== undefined && (
         <Box
           component="span"
           dir={valueLtr ? 'ltr' : 'auto'}
-          sx={{ ...AppTypography.textTheme.bodyMedium, color: AppColors.mutedInk }}
+          sx={{ typography: 'bodyMedium', color: AppColors.mutedInk }}
         >
           {value}
         </Box>
@@ -132,7 +127,7 @@ export function FigureChip({ label, value, color = AppColors.ink, icon: Icon }: 
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color }}>
         {Icon && <Icon sx={{ fontSize: 18, color }} />}
-        <Box component="span" sx={{ ...AppTypography.textTheme.titleLarge, color }}>
+        <Box component="span" sx={{ typography: 'titleLarge', color }}>
           {value}
         </Box>
       </Box>
@@ -140,7 +135,7 @@ export function FigureChip({ label, value, color = AppColors.ink, icon: Icon }: 
         component="span"
         dir="auto"
         sx={{
-          ...AppTypography.textTheme.labelSmall,
+          typography: 'labelSmall',
           color: AppColors.mutedInk,
           textAlign: 'center',
         }}

@@ -3,7 +3,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { keyframes } from '@emotion/react';
 import { useL10n } from '@/core/extensions/context_x';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { AppTypography } from '@/core/theme/app_typography';
 import { BrandWordmark } from '@/core/widgets/brand_wordmark';
 import { RoadLine } from '../widgets/road_line';
 
@@ -64,7 +63,7 @@ export function SplashScreen() {
       <Box
         component="p"
         sx={{
-          ...AppTypography.textTheme.bodyLarge,
+          typography: 'bodyLarge',
           color: AppColors.mutedInk,
           textAlign: 'center',
           m: 0,
