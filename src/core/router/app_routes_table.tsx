@@ -129,8 +129,22 @@ export const appRouteEntries: readonly AppRouteEntry[] = [
     title: ['الملف الشخصي', 'Profile'],
     screen: () => profileScreen().then((m) => m.ProfileScreen),
   },
-  { path: P.driverEarnings, title: ['الأرباح', 'Earnings'] },
-  { path: P.driverWallet, title: ['المحفظة', 'Wallet'] },
+  {
+    path: P.driverEarnings,
+    title: ['الأرباح', 'Earnings'],
+    screen: () =>
+      import('@/features/driver/presentation/screens/driver_earnings_screen').then(
+        (m) => m.DriverEarningsScreen,
+      ),
+  },
+  {
+    path: P.driverWallet,
+    title: ['المحفظة', 'Wallet'],
+    screen: () =>
+      import('@/features/driver/presentation/screens/driver_wallet_screen').then(
+        (m) => m.DriverWalletScreen,
+      ),
+  },
   {
     path: P.admin,
     title: ['لوحة الإدارة', 'Admin console'],

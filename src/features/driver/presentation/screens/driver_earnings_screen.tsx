@@ -1,0 +1,172 @@
+import Box from '@mui/material/Box';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useMemo } from 'react';
+import { useContextX } from '@/core/extensions/context_x';
+import { asyncValue } from '@/core/providers/async_providers';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { AppTypography } from '@/core/theme/app_typography';
+import { Formatters } from '@/core/utils/formatters';
+import { AppLoader } from '@/core/widgets/app_loader';
+import { CenteredTopBar } from '@/core/widgets/centered_top_bar';
+import { ErrorView } from '@/core/widgets/error_view';
+import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
+import type { EarnedTrip, EarningsSummary } from '../../domain/entities/earnings_summary';
+import {
+  driverEarningsProvider,
+  driverEarningsRestartProvider,
+} from '../providers/wallet_providers';
+import { MiniMetrics } from '../widgets/mini_metrics';
+import { ServiceIcon } from '../widgets/service_icons';
+
+export const EarningsTexts = {
+  title: 'الأرباح والرحلات',
+  loadFailed: 'تعذّر تحميل الأرباح.',
+  today: 'أرباح اليوم',
+  todayTrips: 'رحلات اليوم',
+  week: 'إجمالي الأسبوع',
+  recent: 'آخر الرحلات',
+  noTrips: 'لا توجد رحلات بعد',
+} as const;
+
+/** What today's and the last seven days' trips brought in, and those trips. */
+export function DriverEarningsScreen() {
+  const earnings = useAtomValue(useMemo(() => asyncValue(driverEarningsProvider), []));
+  const restart = useSetAtom(driverEarningsRestartProvider);
+  let body;
+  if (earnings.state === 'loading') body = <AppLoader size={38} />;
+  else if (earnings.state === 'hasError')
+    body = <ErrorView message={EarningsTexts.loadFailed} onRetry={() => restart((n) => n + 1)} />;
+  else body = <EarningsBody summary={earnings.data} />;
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: AppColors.canvas,
+      }}
+    >
+      <CenteredTopBar title={EarningsTexts.title} backLabel="رجوع" />
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          display: earnings.state === 'hasData' ? 'block' : 'grid',
+          overflowY: 'auto',
+        }}
+      >
+        {body}
+      </Box>
+    </Box>
+  );
+}
+
+function EarningsBody({ summary }: { summary: EarningsSummary }) {
+  const { languageCode } = useContextX();
+  return (
+    <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      <Box
+        role="region"
+        aria-label={EarningsTexts.today}
+        style={{
+          backgroundImage: `linear-gradient(135deg, ${AppColors.lightGold}, ${AppColors.gold})`,
+        }}
+        sx={{ borderRadius: '22px', p: '20px', color: AppColors.ink }}
+      >
+        <Box sx={{ ...AppTypography.textTheme.bodyMedium }}>{EarningsTexts.today}</Box>
+        <Box sx={{ ...AppTypography.textTheme.headlineMedium }}>
+          {Formatters.currency(summary.todayTotal, languageCode)}
+        </Box>
+        <MiniMetrics
+          color={AppColors.ink}
+          items={[
+            [EarningsTexts.todayTrips, String(summary.todayCount)],
+            [EarningsTexts.week, Formatters.currency(summary.weekTotal, languageCode)],
+          ]}
+        />
+      </Box>
+      <Box component="h2" sx={{ ...AppTypography.textTheme.titleMedium, m: 0 }}>
+        {EarningsTexts.recent}
+      </Box>
+      {summary.trips.length === 0 ? (
+        <Box
+          sx={{
+            ...AppTypography.textTheme.bodyMedium,
+            color: AppColors.faintInk,
+            textAlign: 'center',
+            py: '12px',
+          }}
+        >
+          {EarningsTexts.noTrips}
+        </Box>
+      ) : (
+        <Box
+          component="ul"
+          aria-label={EarningsTexts.recent}
+          sx={{
+            listStyle: 'none',
+            m: 0,
+            p: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '8px',
+          }}
+        >
+          {summary.trips.map((trip, i) => (
+            <li key={trip.id}>
+              <FadeSlideIn delay={i * 50}>
+                <TripRow trip={trip} languageCode={languageCode} />
+              </FadeSlideIn>
+            </li>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function TripRow({ trip, languageCode }: { trip: EarnedTrip; languageCode: string }) {
+  const label = trip.serviceType.label(languageCode);
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        p: '12px',
+        borderRadius: '16px',
+        bgcolor: AppColors.white,
+        border: `1px solid ${AppColors.outlineVariant}`,
+      }}
+    >
+      <Box
+        sx={{
+          width: 42,
+          height: 42,
+          borderRadius: '12px',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: withOpacity(AppColors.amber, 0.14),
+          color: AppColors.amber,
+          flexShrink: 0,
+        }}
+      >
+        <ServiceIcon service={trip.serviceType} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ ...AppTypography.textTheme.titleSmall }}>{label}</Box>
+        <Box sx={{ ...AppTypography.textTheme.bodySmall, color: AppColors.faintInk }}>
+          {Formatters.dateOnly(trip.startTime, languageCode)}
+        </Box>
+      </Box>
+      <Box
+        dir="ltr"
+        sx={{ ...AppTypography.textTheme.titleSmall, color: AppColors.green, flexShrink: 0 }}
+      >
+        {`+${Formatters.currency(trip.totalPrice, languageCode)}`}
+      </Box>
+    </Box>
+  );
+}

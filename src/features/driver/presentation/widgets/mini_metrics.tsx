@@ -1,0 +1,27 @@
+import Box from '@mui/material/Box';
+import { AppTypography } from '@/core/theme/app_typography';
+
+/** Two figures side by side with a thin divider, at the foot of a summary card. */
+export function MiniMetrics({
+  items,
+  color,
+}: {
+  items: readonly (readonly [label: string, value: string])[];
+  color: string;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'stretch', mt: '16px', color }}>
+      {items.map(([label, value], i) => (
+        <Box key={label} sx={{ display: 'contents' }}>
+          {i > 0 && (
+            <Box sx={{ width: '1px', mx: '12px', bgcolor: 'currentColor', opacity: 0.25 }} />
+          )}
+          <Box sx={{ flex: 1 }} role="group" aria-label={label}>
+            <Box sx={{ ...AppTypography.textTheme.bodySmall, opacity: 0.85, color }}>{label}</Box>
+            <Box sx={{ ...AppTypography.textTheme.titleMedium, color }}>{value}</Box>
+          </Box>
+        </Box>
+      ))}
+    </Box>
+  );
+}
