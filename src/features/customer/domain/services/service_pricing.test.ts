@@ -222,3 +222,97 @@ describe('PriceEstimate', () => {
     );
   });
 });
+
+describe('hostile price rules and inputs', () => {
+  const ruleKeys = [
+    'base_price',
+    'distance_fee',
+    'minimum_price',
+    'fuel_base',
+    'fuel_per_liter',
+    'fuel_min_liters',
+    'battery_base',
+    'tire_base',
+    'wash_normal',
+    'wash_vip',
+    'wash_super',
+    'cond_not_running_fee',
+    'cond_accident_fee',
+    'class_suv_fee',
+    'class_pickup_fee',
+    'class_truck_fee',
+  ];
+  /** Every service with every surcharge in play, each with a partner or a trip of 5 km. */
+  const orders: Partial<PriceInputs>[] = ServiceType.values.map((serviceType) => ({
+    serviceType,
+    tripDistanceMeters: 5000,
+    nearestDriverMeters: 5000,
+    fuelLiters: 10,
+    carCondition: CarCondition.accident,
+    vehicleClass: VehicleClass.truck,
+  }));
+  const prices = (config: ServicePricingConfig) =>
+    orders.map((order) => price({ ...order, config }));
+
+  it.each<[string, number]>([
+    ['negative', -1000],
+    ['minus one', -1],
+    ['huge', 1e308],
+    ['above the largest amount', 10_000_001],
+    ['max safe integer', Number.MAX_SAFE_INTEGER],
+  ])('a %s value in every rule reads as the defaults', (_name, bad) => {
+    const config = ServicePricingConfig.fromMap(Object.fromEntries(ruleKeys.map((k) => [k, bad])));
+    expect({ ...config }).toEqual({ ...defaults });
+    expect(prices(config)).toEqual(prices(defaults));
+  });
+
+  it('zero is a default for a base rule and a value for a surcharge', () => {
+    const config = ServicePricingConfig.fromMap({
+      base_price: 0,
+      fuel_per_liter: 0,
+      fuel_min_liters: 0,
+      wash_vip: 0,
+      class_truck_fee: 0,
+    });
+    expect([config.basePrice, config.fuelPerLiter, config.fuelMinLiters, config.washVip]).toEqual([
+      10000, 910, 5, 13000,
+    ]);
+    expect(config.classTruckFee).toBe(0);
+  });
+
+  it('a fuel minimum above what the fuel form offers reads as the default', () => {
+    expect(ServicePricingConfig.fromMap({ fuel_min_liters: 61 }).fuelMinLiters).toBe(5);
+    expect(ServicePricingConfig.fromMap({ fuel_min_liters: 60 }).fuelMinLiters).toBe(60);
+  });
+
+  it('the largest rules still give a finite price', () => {
+    const config = ServicePricingConfig.fromMap(
+      Object.fromEntries(ruleKeys.map((k) => [k, k === 'fuel_min_liters' ? 60 : 10_000_000])),
+    );
+    for (const p of prices(config)) expect(Number.isSafeInteger(p) && p > 0).toBe(true);
+  });
+
+  it.each<[string, Partial<PriceInputs>]>([
+    ['negative litres', { serviceType: ServiceType.fuel, fuelLiters: -1000 }],
+    ['huge litres', { serviceType: ServiceType.fuel, fuelLiters: 1e308 }],
+    ['NaN litres', { serviceType: ServiceType.fuel, fuelLiters: Number.NaN }],
+    ['a negative trip', { tripDistanceMeters: -50_000 }],
+    ['an infinite trip', { tripDistanceMeters: Number.POSITIVE_INFINITY }],
+    ['a NaN trip', { tripDistanceMeters: Number.NaN }],
+    [
+      'a negative partner distance',
+      { serviceType: ServiceType.battery, nearestDriverMeters: -1e9 },
+    ],
+    [
+      'an infinite partner distance',
+      { serviceType: ServiceType.battery, nearestDriverMeters: Number.POSITIVE_INFINITY },
+    ],
+  ])('%s never prices below zero or beyond a number; below zero is none', (_name, order) => {
+    const p = price(order);
+    expect(Number.isSafeInteger(p) && p >= 0).toBe(true);
+    const none = { fuelLiters: 0, tripDistanceMeters: 0, nearestDriverMeters: null };
+    if (!Object.values(order).some((v) => v === 1e308 || v === Number.POSITIVE_INFINITY)) {
+      expect(p).toBe(price({ ...order, ...none }));
+    }
+  });
+});

@@ -22,25 +22,33 @@ export interface ServicePricingFields {
   readonly classTruckFee: number;
 }
 
-/** Field, document key and default of each rule the customer's price reads, in order. */
-const RULES: readonly (readonly [keyof ServicePricingFields, string, number])[] = [
-  ['basePrice', 'base_price', 10000],
-  ['distanceFee', 'distance_fee', 1000],
-  ['minimumPrice', 'minimum_price', 15000],
-  ['fuelBase', 'fuel_base', 10000],
-  ['fuelPerLiter', 'fuel_per_liter', 910],
-  ['fuelMinLiters', 'fuel_min_liters', 5],
-  ['batteryBase', 'battery_base', 20000],
-  ['tireBase', 'tire_base', 15000],
-  ['washNormal', 'wash_normal', 15000],
+/** The largest amount one rule may hold, in IQD. */
+export const MAX_RULE_AMOUNT = 10_000_000;
+/** The fuel form offers at most 60 litres, so a larger minimum could never be ordered. */
+const MAX_FUEL_MIN_LITERS = 60;
+
+/**
+ * Field, document key, default and the range staff can save of each rule the customer's price
+ * reads, in order: the base rules are above zero, the surcharges may be zero.
+ */
+const RULES: readonly (readonly [keyof ServicePricingFields, string, number, number, number])[] = [
+  ['basePrice', 'base_price', 10000, 1, MAX_RULE_AMOUNT],
+  ['distanceFee', 'distance_fee', 1000, 1, MAX_RULE_AMOUNT],
+  ['minimumPrice', 'minimum_price', 15000, 1, MAX_RULE_AMOUNT],
+  ['fuelBase', 'fuel_base', 10000, 1, MAX_RULE_AMOUNT],
+  ['fuelPerLiter', 'fuel_per_liter', 910, 1, MAX_RULE_AMOUNT],
+  ['fuelMinLiters', 'fuel_min_liters', 5, 1, MAX_FUEL_MIN_LITERS],
+  ['batteryBase', 'battery_base', 20000, 1, MAX_RULE_AMOUNT],
+  ['tireBase', 'tire_base', 15000, 1, MAX_RULE_AMOUNT],
+  ['washNormal', 'wash_normal', 15000, 1, MAX_RULE_AMOUNT],
   // Below the normal wash on purpose: that is the shipped default.
-  ['washVip', 'wash_vip', 13000],
-  ['washSuper', 'wash_super', 15000],
-  ['condNotRunningFee', 'cond_not_running_fee', 0],
-  ['condAccidentFee', 'cond_accident_fee', 0],
-  ['classSuvFee', 'class_suv_fee', 0],
-  ['classPickupFee', 'class_pickup_fee', 0],
-  ['classTruckFee', 'class_truck_fee', 0],
+  ['washVip', 'wash_vip', 13000, 1, MAX_RULE_AMOUNT],
+  ['washSuper', 'wash_super', 15000, 1, MAX_RULE_AMOUNT],
+  ['condNotRunningFee', 'cond_not_running_fee', 0, 0, MAX_RULE_AMOUNT],
+  ['condAccidentFee', 'cond_accident_fee', 0, 0, MAX_RULE_AMOUNT],
+  ['classSuvFee', 'class_suv_fee', 0, 0, MAX_RULE_AMOUNT],
+  ['classPickupFee', 'class_pickup_fee', 0, 0, MAX_RULE_AMOUNT],
+  ['classTruckFee', 'class_truck_fee', 0, 0, MAX_RULE_AMOUNT],
 ];
 
 /** The price rules of pricing_rules/default, as whole IQD. */
@@ -70,9 +78,9 @@ export class ServicePricingConfig implements ServicePricingFields {
   static readonly defaults: ServicePricingConfig = ServicePricingConfig.fromMap(null);
 
   /**
-   * Reads the document's data (nothing when it does not exist). A missing or null key takes
-   * its default, a number loses its fraction (toward zero), and any other value fails the
-   * whole read so that no partly read rules come out.
+   * Reads the document's data (nothing when it does not exist). A missing or null key, and a
+   * number outside the rule's range, takes its default; a number loses its fraction (toward
+   * zero), and any other value fails the whole read so that no partly read rules come out.
    */
   static fromMap(data: Readonly<Record<string, unknown>> | null | undefined): ServicePricingConfig {
     const r = new DocumentFieldReader(
@@ -81,8 +89,10 @@ export class ServicePricingConfig implements ServicePricingFields {
         new DocumentFormatError('Price rules', 'pricing_rules/default', key, expected, actual),
     );
     const fields: Record<string, number> = {};
-    for (const [field, key, fallback] of RULES) {
-      fields[field] = r.finiteInteger(key) ?? fallback;
+    for (const [field, key, fallback, min, max] of RULES) {
+      // Outside what staff can save (negative, zero for a base, absurdly large) reads as missing.
+      const value = r.finiteInteger(key);
+      fields[field] = value !== undefined && value >= min && value <= max ? value : fallback;
     }
     return new ServicePricingConfig(fields as unknown as ServicePricingFields);
   }
@@ -110,6 +120,17 @@ export class PriceEstimate {
 /** Fee for `meters` at `feePerKm`, to the nearest dinar (halves away from zero). */
 export function distanceFee(meters: number, feePerKm: number): number {
   return roundHalfAwayFromZero((meters / 1000) * feePerKm);
+}
+
+/** Farther than any two points on earth, in metres. */
+const MAX_METERS = 40_000_000;
+/** More fuel than any delivery carries. */
+const MAX_LITERS = 1_000;
+
+/** A distance or quantity as it may price: below zero or not a number is 0, at most `max`. */
+function countable(value: number | null | undefined, max: number): number {
+  if (value == null || Number.isNaN(value) || value <= 0) return 0;
+  return Math.min(value, max);
 }
 
 /** The smallest multiple of 500 not below a non-negative whole amount. */
@@ -147,7 +168,7 @@ function serviceBase(input: PriceInputs): number {
   const c = input.config;
   switch (input.serviceType) {
     case ServiceType.fuel:
-      return c.fuelBase + input.fuelLiters * c.fuelPerLiter;
+      return c.fuelBase + Math.trunc(countable(input.fuelLiters, MAX_LITERS)) * c.fuelPerLiter;
     case ServiceType.battery:
       return c.batteryBase;
     case ServiceType.tireReplacement:
@@ -167,7 +188,7 @@ export function estimateServicePrice(input: PriceInputs): number {
   if (input.serviceType.needsDestination) {
     const amount =
       c.basePrice +
-      distanceFee(input.tripDistanceMeters, c.distanceFee) +
+      distanceFee(countable(input.tripDistanceMeters, MAX_METERS), c.distanceFee) +
       conditionFee(c, input.carCondition) +
       classFee(c, input.vehicleClass);
     const rounded = roundUpTo500(amount);
@@ -175,6 +196,8 @@ export function estimateServicePrice(input: PriceInputs): number {
     return rounded < c.minimumPrice ? c.minimumPrice : rounded;
   }
   const toPartner =
-    input.nearestDriverMeters == null ? 0 : distanceFee(input.nearestDriverMeters, c.distanceFee);
+    input.nearestDriverMeters == null
+      ? 0
+      : distanceFee(countable(input.nearestDriverMeters, MAX_METERS), c.distanceFee);
   return roundUpTo500(serviceBase(input) + toPartner);
 }
