@@ -57,6 +57,12 @@ export class DocumentFieldReader {
     return v !== undefined && Number.isFinite(v) ? v : undefined;
   }
 
+  /** A number from `min` to `max`; outside them, NaN and the infinities read as unset. */
+  realWithin(key: string, min: number, max: number): number | undefined {
+    const v = this.real(key);
+    return v !== undefined && v >= min && v <= max ? v : undefined;
+  }
+
   /** A number truncated toward zero; NaN and the infinities read as unset, like a missing key. */
   finiteInteger(key: string): number | undefined {
     const v = this.finiteReal(key);

@@ -53,7 +53,7 @@ export class AdminDriverRow {
       r.text('phone_number') ?? '',
       r.text('vehicle_type') ?? '',
       r.text('plate_number') ?? '',
-      r.real('rating') ?? 0,
+      r.realWithin('rating', 0, 5) ?? 0,
       r.integer('total_trips') ?? 0,
       DriverStatus.fromKey(r.text('status')),
       PartnerKind.fromKey(r.text('partner_kind')),

@@ -51,7 +51,7 @@ export function readTrackedDriver(
   return {
     id,
     fullName: r.text('full_name') ?? DEFAULT_DRIVER_NAME,
-    rating: r.real('rating') ?? 0,
+    rating: r.realWithin('rating', 0, 5) ?? 0,
     totalTrips: r.integer('total_trips') ?? 0,
     phoneNumber: r.text('phone_number'),
     profileImage: r.text('profile_image'),

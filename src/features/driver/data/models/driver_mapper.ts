@@ -58,7 +58,8 @@ export const DriverMapper = {
     const partnerKind = PartnerKind.fromKey(r.text('partner_kind'));
     const fullName = r.text('full_name');
     const profileImage = r.text('profile_image');
-    const rating = r.real('rating') ?? 0;
+    // An average of stars: anything outside 0..5 is no figure at all.
+    const rating = r.realWithin('rating', 0, 5) ?? 0;
     const totalTrips = r.integer('total_trips') ?? 0;
     const vehicleType = r.text('vehicle_type');
     const plateNumber = r.text('plate_number');
