@@ -266,7 +266,14 @@ describe('the order wizard', () => {
     await page.reload();
     await waitForPath(page, '/customer/home', 30_000);
     const before = (await requests()).length;
+    // The system back closes the wizard from any step and saves nothing.
     await openWizard('tire_replacement');
+    await page.getByRole('button', { name: 'تأكيد موقع الخدمة' }).click();
+    await page.getByRole('heading', { name: 'تفاصيل الخدمة' }).waitFor();
+    await page.goBack();
+    await page.getByTestId('request-wizard').waitFor({ state: 'detached' });
+    await openWizard('tire_replacement');
+    await page.getByRole('heading', { name: 'حدّد موقع الخدمة' }).waitFor();
     await page.getByRole('heading', { name: 'حدّد موقع الخدمة' }).waitFor();
     await page.getByText('Tire Replacement').waitFor();
     // The home already knew the phone's position: the wizard starts from it.
