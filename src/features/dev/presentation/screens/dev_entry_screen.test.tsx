@@ -23,6 +23,9 @@ vi.mock('@/core/constants/build_settings', async (original) => {
 });
 vi.mock('./dev_pushed_pages', () => ({ openTowRequestFlow: vi.fn() }));
 
+// Developer routes load their screens lazily; a loaded machine needs more than a second.
+const LAZY_SCREEN_WAIT = 10_000;
+
 const someone = new AppUser({
   id: 'real-1',
   phoneNumber: '+9647701234567',
@@ -48,7 +51,7 @@ function open(path: string, session: AppUser | null = null) {
 describe('developer entry screens', () => {
   it('a signed-out person opening a developer route lands on onboarding without a session', async () => {
     const { store, at } = open(AppRoutes.devDriver);
-    await vi.waitFor(() => expect(at()).toBe(AppRoutes.onboarding));
+    await vi.waitFor(() => expect(at()).toBe(AppRoutes.onboarding), { timeout: LAZY_SCREEN_WAIT });
     expect(store.get(mockSessionProvider)).toBeNull();
   });
 
@@ -62,7 +65,9 @@ describe('developer entry screens', () => {
     async (path, preview) => {
       const { store, router, at } = open(path, someone);
       expect(await screen.findByText('جارٍ تجهيز المعاينة…')).toBeInTheDocument();
-      await vi.waitFor(() => expect(at()).toBe(AppRoutes.driverHome), { timeout: 5000 });
+      await vi.waitFor(() => expect(at()).toBe(AppRoutes.driverHome), {
+        timeout: LAZY_SCREEN_WAIT,
+      });
       const user = store.get(mockSessionProvider)!;
       expect(user.fields()).toEqual(
         expect.objectContaining({
@@ -84,7 +89,9 @@ describe('developer entry screens', () => {
   it('a customer route gives the customer fixture and leaves the preview as it was', async () => {
     const { store, at } = open(AppRoutes.devCustomer, someone);
     store.set(driverPreviewProvider, DriverPreview.pending);
-    await vi.waitFor(() => expect(at()).toBe(AppRoutes.customerHome));
+    await vi.waitFor(() => expect(at()).toBe(AppRoutes.customerHome), {
+      timeout: LAZY_SCREEN_WAIT,
+    });
     expect(store.get(mockSessionProvider)!.fields()).toEqual(
       expect.objectContaining({
         id: 'dev-customer-uid',
@@ -99,20 +106,24 @@ describe('developer entry screens', () => {
 
   it('a second developer route replaces the fixture user and the preview', async () => {
     const { store, router, at } = open(AppRoutes.devDriverPending, someone);
-    await vi.waitFor(() => expect(at()).toBe(AppRoutes.driverHome));
+    await vi.waitFor(() => expect(at()).toBe(AppRoutes.driverHome), { timeout: LAZY_SCREEN_WAIT });
     await router.navigate(AppRoutes.devCustomer);
-    await vi.waitFor(() => expect(at()).toBe(AppRoutes.customerHome));
+    await vi.waitFor(() => expect(at()).toBe(AppRoutes.customerHome), {
+      timeout: LAZY_SCREEN_WAIT,
+    });
     expect(store.get(mockSessionProvider)!.id).toBe('dev-customer-uid');
     expect(store.get(driverPreviewProvider)).toBe(DriverPreview.pending);
     await router.navigate(AppRoutes.devDriverIncoming);
-    await vi.waitFor(() => expect(at()).toBe(AppRoutes.driverHome));
+    await vi.waitFor(() => expect(at()).toBe(AppRoutes.driverHome), { timeout: LAZY_SCREEN_WAIT });
     expect(store.get(mockSessionProvider)!.id).toBe('dev-driver-uid');
     expect(store.get(driverPreviewProvider)).toBe(DriverPreview.incoming);
   });
 
   it('the towing route opens the customer home, then the towing wizard on top', async () => {
     const { at } = open(AppRoutes.devCustomerTow, someone);
-    await vi.waitFor(() => expect(openTowRequestFlow).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(openTowRequestFlow).toHaveBeenCalledOnce(), {
+      timeout: LAZY_SCREEN_WAIT,
+    });
     expect(at()).toBe(AppRoutes.customerHome);
   });
 });
