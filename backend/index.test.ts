@@ -25,7 +25,7 @@ describe('the deployed codebase', () => {
     expect(endpoint?.callableTrigger).toBeDefined();
     expect(endpoint?.region).toEqual(['europe-west3']);
     expect((endpoint?.secretEnvironmentVariables ?? []).map((s) => s.key)).toEqual(
-      fn.secrets ?? [],
+      (fn.secrets ?? []).map((s) => s.name),
     );
   });
 

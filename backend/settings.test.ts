@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoAccounts, newAccountPhone } from './seed/demo_accounts';
 import { loadBackendSettings, parseTestList } from './settings';
+import { formatTestList } from './test_list';
 
 describe('devLogin test list', () => {
   it('reads "phone:code" pairs and a file map alike', () => {
@@ -10,6 +11,10 @@ describe('devLogin test list', () => {
     ]);
     expect(parseTestList({ '+9647700000009': '999999' }).get('+9647700000009')).toBe('999999');
     expect(parseTestList(undefined).size).toBe(0);
+    expect(parseTestList(' none ').size).toBe(0);
+    const list = parseTestList('+9647700000001:111111,+9647700000002:222222');
+    expect(parseTestList(formatTestList(list))).toEqual(list);
+    expect(parseTestList(formatTestList(new Map())).size).toBe(0);
   });
 
   it.each([

@@ -3,7 +3,8 @@ export function parseTestList(
   source: string | Record<string, string> | undefined,
 ): Map<string, string> {
   const list = new Map<string, string>();
-  if (source === undefined) return list;
+  // "none": a deployment without test phones (a secret cannot be empty).
+  if (source === undefined || (typeof source === 'string' && source.trim() === 'none')) return list;
   const pairs =
     typeof source === 'string'
       ? source
@@ -26,7 +27,8 @@ export function parseTestList(
   return list;
 }
 
-/** The list back in its "phone:code,phone:code" form, as the secret holds it. */
+/** The list back in the form the secret holds ("none" when empty). */
 export function formatTestList(list: ReadonlyMap<string, string>): string {
+  if (list.size === 0) return 'none';
   return [...list].map(([phone, code]) => `${phone}:${code}`).join(',');
 }

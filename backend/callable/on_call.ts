@@ -25,7 +25,10 @@ function deployedSettings(): FunctionSettings {
  */
 export function deployCallable(fn: CallableFunction): DeployedCallable<unknown, Promise<unknown>> {
   return onCall(
-    { region: FUNCTIONS_REGION, secrets: (fn.secrets ?? []).map((name) => defineSecret(name)) },
+    {
+      region: FUNCTIONS_REGION,
+      secrets: (fn.secrets ?? []).map((s) => defineSecret(s.name, { description: s.description })),
+    },
     async (request) => {
       const { app, db, auth } = adminHandles();
       const caller = await authorize(fn.access, request.auth, db);

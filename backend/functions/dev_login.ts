@@ -47,7 +47,14 @@ async function accountOf(auth: Auth, phone: string): Promise<string> {
  */
 export const devLogin: CallableFunction = {
   access: 'public',
-  secrets: [TEST_LIST_SECRET],
+  secrets: [
+    {
+      name: TEST_LIST_SECRET,
+      description:
+        'The test phones that sign in without an SMS, with their codes: +9647XXXXXXXXX:123456,… ' +
+        '(or "none").',
+    },
+  ],
   async handle(data, { auth, settings }) {
     if (!isPlainMap(data))
       throw new HttpsError('invalid-argument', 'Expected a map {phone, otp, role}.');

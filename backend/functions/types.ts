@@ -40,8 +40,8 @@ export interface CallContext {
  */
 export interface CallableFunction {
   access: Access;
-  /** Names of the secrets the function reads (bound to it when deployed). */
-  secrets?: readonly string[];
+  /** The secrets the function reads (bound to it when deployed; the CLI asks for missing ones). */
+  secrets?: readonly { name: string; description: string }[];
   handle(data: unknown, context: CallContext): Promise<unknown>;
 }
 
