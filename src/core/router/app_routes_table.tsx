@@ -70,7 +70,14 @@ export const appRouteEntries: readonly AppRouteEntry[] = [
         (m) => m.AccountRejectedRoute,
       ),
   },
-  { path: P.emergency, title: ['الطوارئ', 'Emergency'] },
+  {
+    path: P.emergency,
+    title: ['الطوارئ', 'Emergency'],
+    screen: () =>
+      import('@/features/emergency/presentation/screens/emergency_screen').then(
+        (m) => m.EmergencyScreen,
+      ),
+  },
   {
     path: P.privacy,
     title: ['سياسة الخصوصية', 'Privacy policy'],
