@@ -18,11 +18,16 @@ beforeAll(async () => {
   // What the overview and the lists show: a trip and a rating of today, a live partner.
   const db = adminDb();
   const now = Timestamp.now();
+  // The week's bars count a trip on the day it started: keep the trip on today's bar even
+  // when the run starts just after midnight.
+  const todayStart = new Date(now.toMillis());
+  todayStart.setHours(0, 0, 0, 0);
+  const started = Math.max(now.toMillis() - 25 * 60_000, todayStart.getTime());
   await db.doc('trips/e2e-console-trip').set({
     customer_id: 'demo-customer',
     driver_id: demoTowPartner.uid,
     service_type_id: 'towing',
-    start_time: Timestamp.fromMillis(now.toMillis() - 25 * 60_000),
+    start_time: Timestamp.fromMillis(started),
     end_time: now,
     distance: 9800,
     total_price: 18000,
