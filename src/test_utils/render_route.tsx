@@ -33,6 +33,12 @@ export interface RenderRouteOptions extends Omit<RenderAppOptions, 'wrapper' | '
   pages?: Readonly<Record<string, string>>;
   /** The screen at `path`; the route table's when not given. */
   screen?: ComponentType;
+  /** Further real screens by path, for a screen that leads to another one. */
+  screens?: Readonly<Record<string, ComponentType>>;
+  /** Pages beneath `path` in the history, oldest first (where "back" leads). */
+  history?: readonly string[];
+  /** A store made with `routeStore`, prepared further by the test; the store options are then ignored. */
+  store?: AppStore;
   /** Runs on the store before the first render. */
   prepare?: (store: AppStore) => void;
 }
@@ -42,6 +48,36 @@ export interface RenderRouteResult extends RenderAppResult {
   session: InMemorySessionRepository;
   /** The current path. */
   at(): string;
+}
+
+const sessions = new WeakMap<AppStore, InMemorySessionRepository>();
+
+function sessionOf(store: AppStore): InMemorySessionRepository {
+  const session = sessions.get(store);
+  if (!session) throw new Error('Make the store with routeStore().');
+  return session;
+}
+
+function routeStoreWithSession(options: RenderRouteOptions) {
+  const { user = null, developerSession = false, repositories = [] } = options;
+  const prefs: SharedPreferences =
+    options.preferences && 'getString' in options.preferences
+      ? (options.preferences as SharedPreferences)
+      : new MemoryPreferences((options.preferences as Record<string, string> | undefined) ?? {});
+  if (options.locale) void prefs.setString(APP_LOCALE_KEY, options.locale);
+  const store = createAppStore(prefs, options.firebaseReady ?? false);
+  const session = options.session ?? new InMemorySessionRepository(developerSession ? null : user);
+  store.set(sessionRepositoryProvider, session);
+  if (developerSession && user) store.set(mockSessionProvider, user);
+  for (const [provider, value] of repositories) store.set(provider, value as never);
+  options.prepare?.(store);
+  sessions.set(store, session);
+  return { store, session };
+}
+
+/** The store `renderRoute` would make, for a test that prepares it further before rendering. */
+export function routeStore(options: Omit<RenderRouteOptions, 'store'> = {}): AppStore {
+  return routeStoreWithSession(options).store;
 }
 
 function routeScreen(path: string): ComponentType {
@@ -64,24 +100,23 @@ function routeScreen(path: string): ComponentType {
  * run (its rules have their own tests); `pages` stand in for where the screen may lead.
  */
 export function renderRoute(path: string, options: RenderRouteOptions = {}): RenderRouteResult {
-  const { user = null, developerSession = false, repositories = [], pages = {} } = options;
-  const prefs: SharedPreferences =
-    options.preferences && 'getString' in options.preferences
-      ? (options.preferences as SharedPreferences)
-      : new MemoryPreferences((options.preferences as Record<string, string> | undefined) ?? {});
-  if (options.locale) void prefs.setString(APP_LOCALE_KEY, options.locale);
-  const store = createAppStore(prefs, options.firebaseReady ?? false);
-  const session = options.session ?? new InMemorySessionRepository(developerSession ? null : user);
-  store.set(sessionRepositoryProvider, session);
-  if (developerSession && user) store.set(mockSessionProvider, user);
-  for (const [provider, value] of repositories) store.set(provider, value as never);
-  options.prepare?.(store);
+  const { pages = {}, screens = {}, history = [] } = options;
+  const { store, session } = options.store
+    ? { store: options.store, session: sessionOf(options.store) }
+    : routeStoreWithSession(options);
 
   const routes: RouteObject[] = [
     { path, Component: options.screen ?? routeScreen(path) },
+    ...Object.entries(screens)
+      .filter(([p]) => p !== path)
+      .map(([p, Component]) => ({ path: p, Component })),
     ...Object.entries(pages).map(([p, title]) => ({ path: p, element: <h1>{title}</h1> })),
   ];
-  const router = createMemoryRouter(routes, { initialEntries: [path] });
+  const entries = [...history, path];
+  const router = createMemoryRouter(routes, {
+    initialEntries: entries,
+    initialIndex: entries.length - 1,
+  });
   const result = renderApp(<RouterProvider router={router} />, {
     store,
     user: options.userEvent,

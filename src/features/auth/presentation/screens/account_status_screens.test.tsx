@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { err } from 'neverthrow';
 import { MemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerFailure } from '@/core/error/failures';
 import { createAppStore } from '@/core/providers/app_store';
 import { type AppRouter, createAppRouter } from '@/core/router/app_router';
@@ -12,6 +12,7 @@ import { renderApp } from '@/test_utils/render_app';
 import { UserRole } from '@/shared/domain';
 import { AppUserMapper } from '@/shared/data/models/app_user_mapper';
 import { DevAuthRepository } from '../../data/repositories/dev_auth_repository';
+import { authRepositoryProvider } from '../providers/auth_providers';
 import { AccountStatus } from '@/shared/domain/entities/account_status';
 import { AppUser } from '@/shared/domain/entities/app_user';
 import {
@@ -37,6 +38,10 @@ const customer = (
   });
 
 const routers: AppRouter[] = [];
+let repository: DevAuthRepository;
+beforeEach(() => {
+  repository = new DevAuthRepository();
+});
 afterEach(() => {
   routers.splice(0).forEach((r) => r.dispose());
   vi.restoreAllMocks();
@@ -46,6 +51,7 @@ afterEach(() => {
 function showApp(user: AppUser, initial = '/', locale: 'ar' | 'en' = 'ar') {
   const store = createAppStore(new MemoryPreferences({ app_locale: locale }), false);
   store.set(mockSessionProvider, user);
+  store.set(authRepositoryProvider, repository);
   const app = createAppRouter(
     storeRedirectSource(store, {
       uid: authUidProvider,
@@ -136,7 +142,7 @@ describe('sign-out on both pages', () => {
   });
 
   it('a failed backend sign-out shows nothing and keeps the session and the page', async () => {
-    vi.spyOn(DevAuthRepository.prototype, 'signOut').mockResolvedValue(
+    vi.spyOn(repository, 'signOut').mockResolvedValue(
       err(new ServerFailure('تعذّر تسجيل الخروج.')),
     );
     const { user, store, path } = showApp(customer(AccountStatus.pending));

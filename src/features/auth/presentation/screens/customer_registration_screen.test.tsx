@@ -1,17 +1,15 @@
 import { screen, waitFor } from '@testing-library/react';
 import { err, ok } from 'neverthrow';
-import { createMemoryRouter, RouterProvider } from 'react-router';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { NetworkFailure, ServerFailure } from '@/core/error/failures';
-import { createAppStore } from '@/core/providers/app_store';
 import { connectivityProvider } from '@/core/providers/core_providers';
 import { AppRoutes } from '@/core/router/app_routes';
-import { MemoryPreferences } from '@/core/services/shared_preferences';
-import { renderApp } from '@/test_utils/render_app';
+import { renderRoute, replace } from '@/test_utils/render_route';
 import { UserRole } from '@/shared/domain';
 import { DevAuthRepository } from '../../data/repositories/dev_auth_repository';
 import { AccountStatus } from '@/shared/domain/entities/account_status';
 import type { AppUser } from '@/shared/domain/entities/app_user';
+import { authRepositoryProvider } from '../providers/auth_providers';
 import { RegistrationMessages } from '../providers/customer_registration_controller';
 import type * as Uploads from '../providers/registration_uploads';
 import { photoPickerProvider } from '@/core/providers/photo_picker_provider';
@@ -36,33 +34,37 @@ vi.mock('../providers/registration_uploads', async (importOriginal) => {
   };
 });
 
-const signedInAccount = vi.spyOn(DevAuthRepository.prototype, 'signedInAccount');
-const writeUser = vi.spyOn(DevAuthRepository.prototype, 'writeUser');
+let repository: DevAuthRepository;
+let signedInAccount: MockInstance<DevAuthRepository['signedInAccount']>;
+let writeUser: MockInstance<DevAuthRepository['writeUser']>;
 
 const photo = (label: string) => ({ blob: new Blob([label], { type: 'image/jpeg' }) });
 
 beforeEach(() => {
   storage.upload.mockReset();
   storage.upload.mockImplementation(async (path) => `https://files.test/${path}`);
-  signedInAccount.mockReset();
+  repository = new DevAuthRepository();
+  signedInAccount = vi.spyOn(repository, 'signedInAccount');
+  writeUser = vi.spyOn(repository, 'writeUser');
   signedInAccount.mockReturnValue({ uid: 'u1', phoneNumber: '+9647701234567' });
-  writeUser.mockReset();
   writeUser.mockResolvedValue(ok(undefined));
 });
 
 function show({ online = true, picker }: { online?: boolean; picker?: PhotoPicker['pick'] } = {}) {
-  const store = createAppStore(new MemoryPreferences({ app_locale: 'ar' }), false);
-  store.set(connectivityProvider, { checkConnectivity: async () => [online ? 'wifi' : 'none'] });
   const pick = vi.fn<PhotoPicker['pick']>(picker ?? (async (source) => photo(source)));
-  store.set(photoPickerProvider, { pick });
-  const router = createMemoryRouter(
-    [
-      { path: AppRoutes.customerRegister, Component: CustomerRegistrationScreen },
-      { path: AppRoutes.privacy, element: <h1>privacy page</h1> },
+  const view = renderRoute(AppRoutes.customerRegister, {
+    screen: CustomerRegistrationScreen,
+    locale: 'ar',
+    repositories: [
+      replace(authRepositoryProvider, repository),
+      replace(connectivityProvider, {
+        checkConnectivity: async () => [online ? 'wifi' : 'none'],
+      }),
+      replace(photoPickerProvider, { pick }),
     ],
-    { initialEntries: [AppRoutes.customerRegister] },
-  );
-  const view = renderApp(<RouterProvider router={router} />, { store });
+    pages: { [AppRoutes.privacy]: 'privacy page' },
+  });
+
   const tile = (title: string) =>
     screen.getByRole('button', { name: new RegExp(`^${title.replace(/[()]/g, '\\$&')}`) });
   const choose = async (title: string, source: 'camera' | 'gallery' = 'gallery') => {
@@ -81,7 +83,7 @@ function show({ online = true, picker }: { online?: boolean; picker?: PhotoPicke
     await view.user.paste(name);
   };
   const send = () => view.user.click(screen.getByRole('button', { name: T.submit }));
-  return { ...view, router, pick, tile, choose, pickAll, fillName, send };
+  return { ...view, pick, tile, choose, pickAll, fillName, send };
 }
 
 const snack = () => screen.findByRole('alert');

@@ -1,60 +1,58 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { err } from 'neverthrow';
-import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { AuthFailure } from '@/core/error/failures';
-import { createAppStore } from '@/core/providers/app_store';
-import { MemoryPreferences } from '@/core/services/shared_preferences';
 import { AppRoutes } from '@/core/router/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
-import { renderApp, type RenderAppOptions } from '@/test_utils/render_app';
+import {
+  renderRoute,
+  type RenderRouteOptions,
+  replace,
+  routeStore,
+} from '@/test_utils/render_route';
 import { UserRole } from '@/shared/domain';
 import { DevAuthRepository } from '../../data/repositories/dev_auth_repository';
-import { phoneAuthControllerOf } from '../providers/auth_providers';
+import { authRepositoryProvider, phoneAuthControllerOf } from '../providers/auth_providers';
 import { setLoginRole } from '@/core/providers/session_providers';
 import { OtpScreen } from './otp_screen';
 import { PhoneEntryScreen } from './phone_entry_screen';
 
-function signInRouter(initial: string) {
-  // The phone screen beneath the code screen, as the app stacks them.
-  const entries = initial === AppRoutes.otp ? [AppRoutes.phone, AppRoutes.otp] : [initial];
-  return createMemoryRouter(
-    [
-      { path: AppRoutes.phone, Component: PhoneEntryScreen },
-      { path: AppRoutes.otp, Component: OtpScreen },
-      { path: AppRoutes.privacy, element: <h1>privacy page</h1> },
-    ],
-    { initialEntries: entries, initialIndex: entries.length - 1 },
-  );
-}
-
-interface Setup extends RenderAppOptions {
+interface Setup extends Omit<RenderRouteOptions, 'session'> {
   role?: UserRole;
   /** A code was already requested for this number. */
   session?: string;
 }
 
+let repository: DevAuthRepository;
+let sendOtp: MockInstance<DevAuthRepository['sendOtp']>;
+let verifyOtp: MockInstance<DevAuthRepository['verifyOtp']>;
+beforeEach(() => {
+  repository = new DevAuthRepository();
+  sendOtp = vi.spyOn(repository, 'sendOtp');
+  verifyOtp = vi.spyOn(repository, 'verifyOtp');
+});
+
 async function show(
   initial: string,
   { role = UserRole.customer, session, ...options }: Setup = {},
 ) {
-  const store = createAppStore(
-    new MemoryPreferences({ app_locale: options.locale ?? 'ar' }),
-    false,
-  );
+  const store = routeStore({
+    ...options,
+    locale: options.locale ?? 'ar',
+    repositories: [replace(authRepositoryProvider, repository)],
+  });
   setLoginRole(store, role);
   if (session) await phoneAuthControllerOf(store).sendOtp(session);
-  const router = signInRouter(initial);
-  const view = renderApp(<RouterProvider router={router} />, { ...options, store });
-  return { ...view, router };
+  // The phone screen beneath the code screen, as the app stacks them.
+  return renderRoute(initial, {
+    ...options,
+    store,
+    screens: { [AppRoutes.phone]: PhoneEntryScreen, [AppRoutes.otp]: OtpScreen },
+    screen: initial === AppRoutes.otp ? OtpScreen : PhoneEntryScreen,
+    history: initial === AppRoutes.otp ? [AppRoutes.phone] : [],
+    pages: { [AppRoutes.privacy]: 'privacy page' },
+  });
 }
-
-const sendOtp = vi.spyOn(DevAuthRepository.prototype, 'sendOtp');
-const verifyOtp = vi.spyOn(DevAuthRepository.prototype, 'verifyOtp');
-beforeEach(() => {
-  sendOtp.mockClear();
-  verifyOtp.mockClear();
-});
 
 describe('PhoneEntryScreen', () => {
   it.each([
