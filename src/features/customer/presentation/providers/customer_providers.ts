@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { unwrap } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
 import { futureProvider, streamProvider } from '@/core/providers/async_providers';
 import {
@@ -58,6 +59,26 @@ export const activeRequestProvider = streamProvider<ServiceRequest | undefined>(
   const uid = get(signedInUserIdProvider);
   if (uid === null) return streamOf<ServiceRequest | undefined>(undefined);
   return get(requestRepositoryProvider).watchActiveRequest(uid);
+});
+
+const activeRequestNow = unwrap(activeRequestProvider, (previous) => previous);
+
+/** What the screens show of the current request. */
+export type CurrentRequestView =
+  | { readonly failed: false; readonly request: ServiceRequest | undefined }
+  | { readonly failed: true; readonly request: undefined };
+
+/**
+ * The current request as the home and tracking show it: none before the first value, the
+ * previous one while the watch starts again (so a card or a sheet on it is not torn down), and
+ * failed once the watch has failed for good.
+ */
+export const currentRequestViewProvider = atom((get): CurrentRequestView => {
+  try {
+    return { failed: false, request: get(activeRequestNow) };
+  } catch {
+    return { failed: true, request: undefined };
+  }
 });
 
 // The last position the phone reported; it stays while the position stream reloads or fails.

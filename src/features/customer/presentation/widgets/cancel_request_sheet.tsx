@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useId, useRef, useState } from 'react';
 import { AppColors } from '@/core/theme/app_colors';
@@ -134,15 +134,9 @@ export function useCancelRequestSheet(): {
     });
   }, []);
   const sheet = (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={open}
-      onClose={() => finish(null)}
-      onOpen={() => {}}
-      disableSwipeToOpen
-    >
+    <Drawer anchor="bottom" open={open} onClose={() => finish(null)}>
       {open && <CancelSheetBody key={round} onDone={finish} />}
-    </SwipeableDrawer>
+    </Drawer>
   );
   return { show, sheet };
 }

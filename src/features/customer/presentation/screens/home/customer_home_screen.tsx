@@ -21,7 +21,7 @@ import { LocationPermissionBanner } from '@/core/widgets/location_permission_ban
 import { CustomerMapView } from '@/core/widgets/map/customer_map_view';
 import type { ServiceType } from '@/shared/domain';
 import {
-  activeRequestProvider,
+  currentRequestViewProvider,
   maintenanceModeProvider,
   pickupLocationProvider,
 } from '../../providers/customer_providers';
@@ -140,15 +140,19 @@ function useServiceChoice(): (service: ServiceType) => void {
 
 function BottomCard() {
   const { tr } = useContextX();
-  const current = useAtomValue(loadable(activeRequestProvider));
+  const current = useAtomValue(currentRequestViewProvider);
   const choose = useServiceChoice();
   let content: React.ReactNode;
-  if (current.state === 'hasError') {
+  let key: string;
+  if (current.failed) {
     // A request that cannot be read is never shown as defaults, nor hidden behind the tray.
+    key = 'error';
     content = <ErrorView message={tr(...HomeTexts.requestFailed)} />;
-  } else if (current.state === 'hasData' && current.data) {
-    content = <ActiveRequestCard key={current.data.id} request={current.data} />;
+  } else if (current.request) {
+    key = 'request';
+    content = <ActiveRequestCard key={current.request.id} request={current.request} />;
   } else {
+    key = 'tray';
     content = (
       <Box component="section" aria-labelledby="choose-service">
         <Typography variant="titleMedium" component="h2" id="choose-service" sx={{ mb: 1.25 }}>
@@ -158,12 +162,6 @@ function BottomCard() {
       </Box>
     );
   }
-  const key =
-    current.state === 'hasData' && current.data
-      ? 'request'
-      : current.state === 'hasError'
-        ? 'error'
-        : 'tray';
   return (
     <FadeSlideIn key={key}>
       <GlassCard radius={24}>{content}</GlassCard>

@@ -18,7 +18,7 @@ import { CenteredTopBar } from '@/core/widgets/centered_top_bar';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { ratingDataSourceProvider } from '../../providers/history_providers';
-import { HistoryTexts, type RateRouteState } from '../history/history_screen';
+import { readRateRouteValues } from '@/core/router/rate_route_values';
 
 export const RatingTexts = {
   pickStars: 'اختر عدد النجوم أولاً',
@@ -42,8 +42,8 @@ export function RatingScreen() {
   const navigate = useNavigate();
   const store = useStore();
   const backendReady = useAtomValue(firebaseReadyProvider);
-  const extra = (location.state ?? {}) as RateRouteState;
-  const driverName = extra.driverName || HistoryTexts.defaultDriverName;
+  const extra = readRateRouteValues(location.state);
+  const driverName = extra.driverName;
 
   const [stars, setStars] = useState(0);
   const [comment, setComment] = useState('');

@@ -43,6 +43,7 @@ import {
   activeRequestProvider,
   assignedDriverLocationProvider,
   assignedDriverStaleProvider,
+  currentRequestViewProvider,
   requestDemoModeProvider,
   trackedDriverProvider,
 } from '../../providers/customer_providers';
@@ -64,7 +65,8 @@ export const TrackingTexts = {
 const BackIcon = directionalIcon(ArrowBackRounded);
 
 /** The current request; on a failed read the last one it delivered. */
-const currentRequest = lastGoodValue(activeRequestProvider, 'The current request');
+const lastRequest = lastGoodValue(activeRequestProvider, 'The current request');
+const currentRequest = atom((get) => get(currentRequestViewProvider).request ?? get(lastRequest));
 
 const nothing = atom(() => ({ state: 'hasData' as const, data: undefined }));
 type Loaded<T> = Atom<

@@ -1,0 +1,219 @@
+// The customer's running request on the local stack: the card on the home, live tracking whose
+// partner marker follows the "locations" document (written here as the partner's phone would),
+// the staleness warning after 90 s of the page's own clock, and a cancel with a reason, in
+// Arabic and English. Screenshots in e2e/screenshots/ (git-ignored).
+import { FieldValue, GeoPoint, Timestamp } from 'firebase-admin/firestore';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { demoCustomer } from '../backend/seed/demo_accounts';
+import { loadBackendSettings } from '../backend/settings';
+import { launchBrowser, newPhone, pageErrors, screenshot, waitForPath } from './browser';
+import { adminDb as stackAdminDb } from './stack_admin';
+
+const { appUrl, stack, chromium } = inject('e2e');
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser(chromium);
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const adminDb = () => stackAdminDb(stack);
+const partnerId = `e2e-track-partner-${Date.now().toString(36)}`;
+const pickup = { lat: 33.3128, lng: 44.3615 };
+
+async function signInAsSeededCustomer(page: Page): Promise<string> {
+  const code = loadBackendSettings(process.env).testList.get(demoCustomer.phone);
+  expect(code, 'the stand-in test list has the customer test phone').toBeDefined();
+  await page.goto('/');
+  await waitForPath(page, '/onboarding');
+  await page.getByRole('button', { name: 'تسجيل دخول المستخدم' }).click();
+  await waitForPath(page, '/auth/phone');
+  await page.getByLabel('رقم الهاتف').fill(demoCustomer.phone.replace('+964', ''));
+  await page.getByRole('button', { name: 'إرسال رمز التحقق' }).click();
+  await waitForPath(page, '/auth/otp');
+  await page.getByRole('textbox', { name: 'رمز التحقق' }).fill(code!);
+  await waitForPath(page, '/customer/home', 30_000);
+  const snap = await adminDb()
+    .collection('users')
+    .where('phone_number', '==', demoCustomer.phone)
+    .get();
+  return snap.docs[0].id;
+}
+
+/** The partner's phone sharing a position, as location sharing writes it. */
+function sharePosition(customerId: string, lat: number, lng: number) {
+  return adminDb()
+    .doc(`locations/${partnerId}`)
+    .set({
+      user_id: partnerId,
+      latitude: lat,
+      longitude: lng,
+      point: new GeoPoint(lat, lng),
+      assigned_customer_id: customerId,
+      updated_at: FieldValue.serverTimestamp(),
+    });
+}
+
+/** A towing request the partner has taken and is driving to. */
+async function runningRequest(customerId: string): Promise<string> {
+  const ref = adminDb().collection('requests').doc();
+  await ref.set({
+    customer_id: customerId,
+    driver_id: partnerId,
+    service_type_id: 'towing',
+    status: 'driver_en_route',
+    pickup_location: new GeoPoint(pickup.lat, pickup.lng),
+    destination_location: new GeoPoint(33.34, 44.4),
+    price: 22500,
+    distance: 5200,
+    eta: 9,
+    note: null,
+    payment_method: 'cash',
+    details: { car_choice: 'this_car', car_condition: 'running', vehicle_class: 'sedan' },
+    created_at: Timestamp.now(),
+    updated_at: Timestamp.now(),
+  });
+  return ref.id;
+}
+
+const driverMarker = (page: Page) => page.locator('[title="سائق تافريلو"]');
+
+async function markerBox(page: Page) {
+  const box = await driverMarker(page).boundingBox();
+  expect(box).not.toBeNull();
+  return box!;
+}
+
+/** Clicks once the element has stopped moving (cards and sheets slide in). */
+async function tapWhenSettled(target: Locator) {
+  await target.waitFor();
+  await expect
+    .poll(async () => {
+      const a = await target.boundingBox();
+      await new Promise((r) => setTimeout(r, 150));
+      const b = await target.boundingBox();
+      return !!a && !!b && a.x === b.x && a.y === b.y;
+    })
+    .toBe(true);
+  await target.click();
+}
+
+async function cancelWith(page: Page, reason: string) {
+  const sheet = page.getByRole('dialog', { name: 'لماذا تريد إلغاء الطلب؟' });
+  await sheet.waitFor();
+  await tapWhenSettled(sheet.getByRole('radio', { name: reason }));
+  await tapWhenSettled(sheet.getByRole('button', { name: 'تأكيد الإلغاء' }));
+}
+
+async function expectCancelled(requestId: string, reason: string) {
+  await expect
+    .poll(async () => (await adminDb().doc(`requests/${requestId}`).get()).data(), {
+      timeout: 15_000,
+    })
+    .toMatchObject({ status: 'cancelled_by_customer', cancel_reason: reason });
+  const data = (await adminDb().doc(`requests/${requestId}`).get()).data()!;
+  expect(data).not.toHaveProperty('cancel_note');
+}
+
+describe('customer tracking', () => {
+  beforeAll(async () => {
+    await adminDb().doc(`drivers/${partnerId}`).set({
+      phone_number: '+9647500000077',
+      partner_kind: 'tow',
+      full_name: 'علي السائق',
+      vehicle_type: 'سطحة',
+      plate_number: 'بغداد 4521',
+      status: 'busy',
+      is_approved: true,
+      is_suspended: false,
+      rating: 4.7,
+      total_trips: 40,
+      created_at: Timestamp.now(),
+      updated_at: Timestamp.now(),
+    });
+  });
+
+  it('follows the partner live, warns when he stops sending, and cancels with a reason', async () => {
+    const { context, page } = await newPhone(browser, appUrl);
+    // The page's own clock, so 90 s without a position pass without waiting for them.
+    await page.clock.install();
+    const customerId = await signInAsSeededCustomer(page);
+    await sharePosition(customerId, 33.3228, 44.3515);
+    const requestId = await runningRequest(customerId);
+
+    await page.getByRole('button', { name: 'التتبّع المباشر' }).waitFor({ timeout: 15_000 });
+    await page.getByText('السائق في طريقه إليك').waitFor();
+    await screenshot(page, 'customer-home-running-ar');
+
+    await tapWhenSettled(page.getByRole('button', { name: 'التتبّع المباشر' }));
+    await waitForPath(page, '/customer/tracking');
+    await driverMarker(page).waitFor();
+    await page.getByText('علي السائق').waitFor();
+    await page.getByText('4.7 · بغداد 4521').waitFor();
+    await page.getByRole('heading', { name: /^الوصول خلال \d+ دقيقة$/ }).waitFor();
+    await screenshot(page, 'customer-tracking-ar');
+
+    const before = await markerBox(page);
+    await sharePosition(customerId, 33.3168, 44.3575);
+    await expect
+      .poll(async () => {
+        const now = await markerBox(page);
+        return Math.hypot(now.x - before.x, now.y - before.y);
+      })
+      .toBeGreaterThan(20);
+    expect(await page.getByText('قد يكون موقع السائق غير محدّث حالياً…').count()).toBe(0);
+
+    // No position for more than 90 s of the page's clock.
+    await page.clock.fastForward('01:35');
+    await page.getByText('قد يكون موقع السائق غير محدّث حالياً…').waitFor();
+    await screenshot(page, 'customer-tracking-stale-ar');
+
+    await tapWhenSettled(page.getByRole('button', { name: 'إلغاء الطلب' }));
+    await screenshot(page, 'customer-cancel-sheet-ar');
+    await cancelWith(page, 'السعر مرتفع');
+    await waitForPath(page, '/customer/home');
+    await expectCancelled(requestId, 'السعر مرتفع');
+    await page.getByRole('heading', { name: 'اختر الخدمة' }).waitFor();
+    await screenshot(page, 'customer-home-tray-ar');
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('in English: the card, tracking and the cancel from the card, the reason stored in Arabic', async () => {
+    const { context, page } = await newPhone(browser, appUrl);
+    const customerId = await signInAsSeededCustomer(page);
+    await page.getByRole('button', { name: 'الحساب' }).click();
+    await page.getByRole('button', { name: /اللغة/ }).click();
+    await page.getByRole('heading', { name: 'Profile' }).waitFor();
+    await page.getByRole('button', { name: 'الرئيسية' }).click();
+    await page.getByRole('heading', { name: 'Choose a service' }).waitFor();
+    await screenshot(page, 'customer-home-tray-en');
+
+    await sharePosition(customerId, 33.3228, 44.3515);
+    const requestId = await runningRequest(customerId);
+    await page.getByRole('button', { name: 'Live tracking' }).waitFor({ timeout: 15_000 });
+    await screenshot(page, 'customer-home-running-en');
+    await tapWhenSettled(page.getByRole('button', { name: 'Live tracking' }));
+    await waitForPath(page, '/customer/tracking');
+    await driverMarker(page).waitFor();
+    await page.getByText('علي السائق').waitFor();
+    await screenshot(page, 'customer-tracking-en');
+    await page.goBack();
+    await waitForPath(page, '/customer/home');
+
+    await tapWhenSettled(page.getByRole('button', { name: 'Cancel request' }));
+    await cancelWith(page, 'وجدت مساعدة أخرى');
+    await expectCancelled(requestId, 'وجدت مساعدة أخرى');
+    await page.getByRole('heading', { name: 'Choose a service' }).waitFor();
+
+    // Back to Arabic for the roads that follow.
+    await page.getByRole('button', { name: 'الحساب' }).click();
+    await page.getByRole('button', { name: /Language/ }).click();
+    await page.getByRole('heading', { name: 'الملف الشخصي' }).waitFor();
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+});
