@@ -1,6 +1,7 @@
 // The account roads on the local stack: the privacy policy, the account-status pages a customer
 // is held on when staff change their status, and the registration of a customer without a
-// user document; screenshots in Arabic and English (e2e/screenshots/, git-ignored).
+// user document, and the deletion of an account; screenshots in Arabic and English
+// (e2e/screenshots/, git-ignored).
 import { FieldValue } from 'firebase-admin/firestore';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -193,6 +194,28 @@ describe('account roads', () => {
       expect(res.status, key).toBe(200);
       expect(new Uint8Array(await res.arrayBuffer())).toEqual(new Uint8Array(jpeg));
     }
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('deleting the account signs out and leads to onboarding; the documents are gone', async () => {
+    const { context, page } = await newPhone(browser, appUrl);
+    const uid = await signInNewCustomer(page);
+    await page.evaluate(() => {
+      history.pushState(null, '', '/customer/profile');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await waitForPath(page, '/customer/profile');
+    await page.getByRole('button', { name: 'حذف الحساب نهائياً' }).click();
+    await page.getByRole('button', { name: 'متابعة الحذف' }).click();
+    await page.getByRole('dialog', { name: 'تأكيد أخير' }).getByRole('textbox').fill('نعم');
+    await page.getByRole('button', { name: 'حذف نهائي' }).click();
+    await waitForPath(page, '/onboarding', 30_000);
+    await page.getByRole('button', { name: 'تسجيل دخول المستخدم' }).waitFor();
+    expect((await adminDb().doc(`users/${uid}`).get()).exists).toBe(false);
+    // Signed out for good: a reload stays signed out.
+    await page.reload();
+    await waitForPath(page, '/onboarding');
     expect(pageErrors(page)).toEqual([]);
     await context.close();
   });
