@@ -132,6 +132,27 @@ export default tseslint.config(
     },
   },
   ...importZones,
+  // One stream bridge and one callable helper: nothing else listens to snapshots or calls functions.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/network/snapshot_stream.ts', 'src/core/network/callable.ts', ...TESTS],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.property.name="onSnapshot"], CallExpression[callee.name="onSnapshot"], ObjectPattern > Property[key.name="onSnapshot"]',
+          message:
+            'follow snapshots through watchDocument / watchQuery / snapshotStream of core/network',
+        },
+        {
+          selector:
+            'CallExpression[callee.property.name="httpsCallable"], CallExpression[callee.name="httpsCallable"], ObjectPattern > Property[key.name="httpsCallable"]',
+          message: 'call server functions through callFunction of core/network/callable',
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'test/**', 'backend/**', 'scripts/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
