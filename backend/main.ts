@@ -49,8 +49,9 @@ async function main(): Promise<void> {
   const auth = getAuth(app);
   const store = new ObjectStore(settings.storageDir);
   await seed({ db, auth, store, settings, log });
+  const running = Object.values(jobs).filter((job) => !settings.jobsOff.has(job.name));
   const runner = startJobRunner(
-    Object.values(jobs),
+    running,
     { db, auth, now: () => new Date(), log },
     { scheduleEveryMs: settings.scheduleEveryMs },
   );
@@ -64,7 +65,7 @@ async function main(): Promise<void> {
   });
   log(
     `[stand-in] serving http://${settings.host}:${settings.port} (project ${settings.projectId}); ` +
-      `${Object.keys(jobs).length} job(s) running`,
+      `${running.length} job(s) running`,
   );
   const shutdown = () => {
     void runner.stop();

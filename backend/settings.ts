@@ -26,6 +26,8 @@ export interface BackendSettings {
   settingsFile: string | null;
   /** Milliseconds between runs of every scheduled job instead of its minutes (tests). */
   scheduleEveryMs?: number;
+  /** Jobs this stand-in does not run (STAND_IN_JOBS_OFF, names separated by commas). */
+  jobsOff: ReadonlySet<string>;
 }
 
 interface SettingsFile {
@@ -92,5 +94,11 @@ export function loadBackendSettings(env: NodeJS.ProcessEnv = process.env): Backe
     supportPhone: env.SUPPORT_PHONE ?? env.VITE_SUPPORT_PHONE ?? file.supportPhone ?? '',
     settingsFile: env.DEV_LOGIN_TEST_LIST ? null : settingsFile,
     scheduleEveryMs: positiveMs('JOBS_SCHEDULE_EVERY_MS', env.JOBS_SCHEDULE_EVERY_MS),
+    jobsOff: new Set(
+      (env.STAND_IN_JOBS_OFF ?? '')
+        .split(',')
+        .map((name) => name.trim())
+        .filter((name) => name !== ''),
+    ),
   };
 }

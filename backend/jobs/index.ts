@@ -1,4 +1,6 @@
 import { completeTrips } from './complete_trips';
+import { autoApproveDrivers } from './auto_approve_drivers';
+import { dispatchJobs, dispatchTimingFromEnv } from './dispatch_requests';
 import type { Job } from './job';
 import { notifyRequestEvents } from './notify_request_events';
 import { processBroadcasts } from './process_broadcasts';
@@ -8,9 +10,13 @@ import { processTopups } from './process_topups';
  * Every backend job, by the name it is deployed under. The local runner drives them all;
  * backend/index.ts exports each under the same name as its trigger.
  */
+export const dispatch = dispatchJobs(dispatchTimingFromEnv(process.env));
+
 export const jobs: Readonly<Record<string, Job>> = {
   processBroadcasts,
   processTopups,
   completeTrips,
   notifyRequestEvents,
+  ...dispatch,
+  autoApproveDrivers,
 };

@@ -28,7 +28,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
       logging: await freePort(),
       backend: await freePort(),
     },
-    env: { ...process.env, STORAGE_BUCKET: '' },
+    // Dispatch and auto-approval would change the documents of every data-layer test; their own
+    // tests run them themselves.
+    env: {
+      ...process.env,
+      STORAGE_BUCKET: '',
+      STAND_IN_JOBS_OFF: 'dispatchRequests,dispatchWaves,autoApproveDrivers',
+    },
   });
   console.log(
     `[emulator] local stack up in ${((Date.now() - started) / 1000).toFixed(1)} s (logs: ${workDir}/logs)`,

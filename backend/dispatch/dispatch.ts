@@ -1,0 +1,257 @@
+// Dispatch: offers a searching request in waves to the nearest eligible partners, moves on when
+// a wave is declined or runs out, and ends the request when nobody is left. Everything it needs
+// to go on after a restart is kept in the request document.
+import {
+  FieldValue,
+  type DocumentData,
+  type Firestore,
+  GeoPoint,
+  Timestamp,
+} from 'firebase-admin/firestore';
+
+export interface DispatchContext {
+  db: Firestore;
+  now: () => Date;
+  log: (line: string) => void;
+}
+
+/** Stand-in settings that override the settings document, so tests can run waves quickly. */
+export interface DispatchTiming {
+  /** Wave length in milliseconds instead of `dispatch_timeout_minutes`. */
+  waveTimeoutMs?: number;
+}
+
+/** Keys of its own that dispatch keeps in a request (the app ignores them). */
+export const DispatchKeys = {
+  wave: 'dispatch_wave',
+  waveStartedAt: 'dispatch_wave_started_at',
+  offered: 'offered_drivers',
+} as const;
+
+const OPEN = new Set(['searching', 'sent_to_drivers']);
+const ASSIGNED = new Set(['accepted', 'driver_en_route', 'arrived', 'started']);
+const TERMINAL = new Set([
+  'completed',
+  'cancelled_by_customer',
+  'cancelled_by_driver',
+  'expired',
+  'rejected',
+]);
+
+/** Tyre orders go to tyre shops; every other service to tow partners. */
+export function partnerKindFor(serviceTypeKey: unknown): 'tow' | 'tire_shop' {
+  return serviceTypeKey === 'tire_replacement' ? 'tire_shop' : 'tow';
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** A usable position: finite degrees in range. */
+export function validPosition(value: unknown): Position | null {
+  const lat = value instanceof GeoPoint ? value.latitude : undefined;
+  const lng = value instanceof GeoPoint ? value.longitude : undefined;
+  return positionOf(lat, lng);
+}
+
+function positionOf(lat: unknown, lng: unknown): Position | null {
+  if (typeof lat !== 'number' || typeof lng !== 'number') return null;
+  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
+  return { latitude: lat, longitude: lng };
+}
+
+/** Great-circle distance in metres. */
+export function distanceMeters(a: Position, b: Position): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLng = (b.longitude - a.longitude) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+interface Settings {
+  batch: number;
+  waveMs: number;
+}
+
+function wholeNumber(data: DocumentData | undefined, key: string, fallback: number): number {
+  const v = data?.[key];
+  if (typeof v !== 'number' || !Number.isFinite(v)) return fallback;
+  return Math.trunc(v);
+}
+
+async function readSettings(ctx: DispatchContext, timing: DispatchTiming): Promise<Settings> {
+  const config = (await ctx.db.doc('app_settings/config').get()).data();
+  const batch = Math.max(1, wholeNumber(config, 'dispatch_wave_batch', 5));
+  const minutes = Math.max(1, wholeNumber(config, 'dispatch_timeout_minutes', 2));
+  return { batch, waveMs: timing.waveTimeoutMs ?? minutes * 60_000 };
+}
+
+const list = (v: unknown): string[] =>
+  Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+
+/** How far a partner may be from the pickup to be offered a request: the customer's nearby radius. */
+export const DISPATCH_RADIUS_METERS = 25_000;
+
+/** Approved, available partners of the kind, not blocked or suspended, with a position near. */
+async function eligiblePartners(
+  ctx: DispatchContext,
+  kind: 'tow' | 'tire_shop',
+  pickup: Position,
+  exclude: ReadonlySet<string>,
+): Promise<{ id: string; meters: number }[]> {
+  const drivers = await ctx.db
+    .collection('drivers')
+    .where('is_approved', '==', true)
+    .where('status', '==', 'available')
+    .get();
+  const fits = drivers.docs.filter((d) => {
+    const data = d.data();
+    const partnerKind = data.partner_kind === 'tire_shop' ? 'tire_shop' : 'tow';
+    return (
+      !exclude.has(d.id) &&
+      partnerKind === kind &&
+      data.wallet_blocked !== true &&
+      data.is_suspended !== true
+    );
+  });
+  if (fits.length === 0) return [];
+  const locations = await ctx.db.getAll(...fits.map((d) => ctx.db.doc(`locations/${d.id}`)));
+  const ranked: { id: string; meters: number }[] = [];
+  for (const location of locations) {
+    const data = location.data();
+    const at = positionOf(data?.latitude, data?.longitude);
+    if (!at) continue;
+    const meters = distanceMeters(pickup, at);
+    if (meters <= DISPATCH_RADIUS_METERS) ranked.push({ id: location.id, meters });
+  }
+  return ranked.sort((a, b) => a.meters - b.meters || a.id.localeCompare(b.id));
+}
+
+type Due = 'first' | 'declined' | 'timeout' | null;
+
+function dueWave(data: DocumentData, now: Date, waveMs: number): Due {
+  const status = data.status;
+  if (!OPEN.has(status)) return null;
+  if (typeof data[DispatchKeys.wave] !== 'number') return 'first';
+  if (status === 'searching') return 'first';
+  if (list(data.candidate_drivers).length === 0) return 'declined';
+  const started = data[DispatchKeys.waveStartedAt];
+  if (!(started instanceof Timestamp)) return 'timeout';
+  return now.getTime() - started.toMillis() >= waveMs ? 'timeout' : null;
+}
+
+/**
+ * Looks at one request and, when a wave is due, offers it to the next partners or ends it.
+ * The write happens in a transaction that sees the request unchanged since the decision, so
+ * the write trigger and the timer never both move the same wave.
+ */
+export async function advanceRequest(
+  ctx: DispatchContext,
+  timing: DispatchTiming,
+  requestId: string,
+): Promise<void> {
+  const ref = ctx.db.doc(`requests/${requestId}`);
+  const snapshot = await ref.get();
+  const data = snapshot.data();
+  if (!data) return;
+  const settings = await readSettings(ctx, timing);
+  const now = ctx.now();
+  const due = dueWave(data, now, settings.waveMs);
+  if (!due) return;
+  const pickup = validPosition(data.pickup_location);
+  if (!pickup) {
+    ctx.log(`[dispatch] request ${requestId} skipped: its pickup is not a valid position`);
+    return;
+  }
+  const offered = new Set([...list(data[DispatchKeys.offered]), ...list(data.rejected_by)]);
+  const next = (
+    await eligiblePartners(ctx, partnerKindFor(data.service_type_id), pickup, offered)
+  ).slice(0, settings.batch);
+  const wave = typeof data[DispatchKeys.wave] === 'number' ? data[DispatchKeys.wave] : 0;
+
+  await ctx.db.runTransaction(async (tx) => {
+    const fresh = (await tx.get(ref)).data();
+    // Someone else moved the request meanwhile (accept, cancel, a decline, another wave).
+    if (
+      !fresh ||
+      fresh.status !== data.status ||
+      (fresh[DispatchKeys.wave] ?? 0) !== wave ||
+      list(fresh.candidate_drivers).join() !== list(data.candidate_drivers).join()
+    ) {
+      return;
+    }
+    if (next.length === 0) {
+      const everyOffered = list(fresh[DispatchKeys.offered]);
+      const declined = new Set(list(fresh.rejected_by));
+      const allDeclined = everyOffered.length > 0 && everyOffered.every((id) => declined.has(id));
+      const ending = allDeclined ? 'rejected' : 'expired';
+      tx.update(ref, {
+        status: ending,
+        candidate_drivers: [],
+        updated_at: FieldValue.serverTimestamp(),
+      });
+      ctx.log(`[dispatch] request ${requestId} ended as ${ending} after ${wave} wave(s)`);
+      return;
+    }
+    const ids = next.map((p) => p.id);
+    tx.update(ref, {
+      status: 'sent_to_drivers',
+      candidate_drivers: ids,
+      [DispatchKeys.offered]: FieldValue.arrayUnion(...ids),
+      [DispatchKeys.wave]: wave + 1,
+      [DispatchKeys.waveStartedAt]: Timestamp.fromDate(now),
+      updated_at: FieldValue.serverTimestamp(),
+    });
+    ctx.log(
+      `[dispatch] request ${requestId} wave ${wave + 1} (${due}) to ${ids.length} partner(s)`,
+    );
+  });
+}
+
+/** Sets the partner busy on accept and available again when his job ends. */
+export async function followPartner(
+  ctx: DispatchContext,
+  before: DocumentData | undefined,
+  after: DocumentData | undefined,
+): Promise<void> {
+  // At a restart every request arrives without a before: those changes were followed already.
+  if (!before) return;
+  const driverId = after?.driver_id ?? before.driver_id;
+  if (typeof driverId !== 'string' || driverId === '') return;
+  const was = before?.status;
+  const is = after?.status;
+  let target: 'busy' | 'available' | null = null;
+  if (ASSIGNED.has(is) && !ASSIGNED.has(was)) target = 'busy';
+  else if (TERMINAL.has(is) && ASSIGNED.has(was)) target = 'available';
+  if (!target) return;
+  const ref = ctx.db.doc(`drivers/${driverId}`);
+  await ctx.db.runTransaction(async (tx) => {
+    const partner = (await tx.get(ref)).data();
+    if (!partner) return;
+    if (partner.status === target) return;
+    // Going available is only the end of being busy: a partner who went offline keeps it.
+    if (target === 'available' && partner.status !== 'busy') return;
+    if (target === 'busy' && partner.is_suspended === true) return;
+    tx.update(ref, { status: target, updated_at: FieldValue.serverTimestamp() });
+  });
+}
+
+/** Every request still offered whose wave has run out. */
+export async function sweepWaves(ctx: DispatchContext, timing: DispatchTiming): Promise<void> {
+  const open = await ctx.db
+    .collection('requests')
+    .where('status', 'in', [...OPEN])
+    .get();
+  for (const doc of open.docs) {
+    try {
+      await advanceRequest(ctx, timing, doc.id);
+    } catch (error) {
+      ctx.log(`[dispatch] request ${doc.id} failed: ${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,196 @@
+import { FieldValue, GeoPoint, Timestamp } from 'firebase-admin/firestore';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { adminAuth, adminDb } from '../../test/emulator/stack';
+import { DispatchKeys } from '../dispatch/dispatch';
+import { dispatchJobs } from './dispatch_requests';
+import { type JobRunner, startJobRunner } from './runner';
+
+// Far from the seeded Baghdad partners (beyond the dispatch radius), so only this file's
+// partners are ever near these requests.
+const run = Math.random().toString(36).slice(2, 7);
+let seq = 0;
+const id = (name: string) => `${name}_${run}_${++seq}`;
+const WAVE_MS = 1500;
+const logs: string[] = [];
+
+const db = () => adminDb();
+const runners: JobRunner[] = [];
+function startDispatch() {
+  const { dispatchRequests, dispatchWaves } = dispatchJobs({ waveTimeoutMs: WAVE_MS });
+  const runner = startJobRunner(
+    [dispatchRequests, dispatchWaves],
+    { db: db(), auth: adminAuth(), now: () => new Date(), log: (l) => logs.push(l) },
+    { scheduleEveryMs: 200 },
+  );
+  runners.push(runner);
+  return runner;
+}
+
+interface PartnerSpec {
+  at?: [number, number];
+  status?: string;
+  kind?: 'tow' | 'tire_shop';
+  approved?: boolean;
+  walletBlocked?: boolean;
+  suspended?: boolean;
+}
+
+async function partner(name: string, spec: PartnerSpec): Promise<string> {
+  const uid = id(name);
+  await db()
+    .doc(`drivers/${uid}`)
+    .set({
+      full_name: name,
+      partner_kind: spec.kind ?? 'tow',
+      status: spec.status ?? 'available',
+      is_approved: spec.approved ?? true,
+      wallet_blocked: spec.walletBlocked ?? false,
+      is_suspended: spec.suspended ?? false,
+    });
+  if (spec.at) {
+    await db()
+      .doc(`locations/${uid}`)
+      .set({
+        user_id: uid,
+        latitude: spec.at[0],
+        longitude: spec.at[1],
+        point: new GeoPoint(spec.at[0], spec.at[1]),
+        assigned_customer_id: null,
+        updated_at: Timestamp.now(),
+      });
+  }
+  return uid;
+}
+
+async function request(at: [number, number] | null, service = 'towing'): Promise<string> {
+  const rid = id('req');
+  await db()
+    .doc(`requests/${rid}`)
+    .set({
+      customer_id: 'c1',
+      service_type_id: service,
+      status: 'searching',
+      pickup_location: at ? new GeoPoint(at[0], at[1]) : { lat: 'x' },
+      created_at: Timestamp.now(),
+      updated_at: Timestamp.now(),
+    });
+  return rid;
+}
+
+const doc = async (rid: string) => (await db().doc(`requests/${rid}`).get()).data()!;
+const decline = (rid: string, uid: string) =>
+  db()
+    .doc(`requests/${rid}`)
+    .update({
+      rejected_by: FieldValue.arrayUnion(uid),
+      candidate_drivers: FieldValue.arrayRemove(uid),
+    });
+const settle = (what: () => Promise<unknown>, timeout = 8000) =>
+  expect.poll(what, { timeout, interval: 100 });
+
+let savedConfig: FirebaseFirestore.DocumentData | undefined;
+beforeAll(async () => {
+  savedConfig = (await db().doc('app_settings/config').get()).data();
+  await db().doc('app_settings/config').set({ dispatch_wave_batch: 2 }, { merge: true });
+});
+afterAll(async () => {
+  await db()
+    .doc('app_settings/config')
+    .set(
+      { dispatch_wave_batch: savedConfig?.dispatch_wave_batch ?? FieldValue.delete() },
+      { merge: true },
+    );
+});
+afterEach(async () => {
+  await Promise.all(runners.splice(0).map((r) => r.stop()));
+});
+
+describe('dispatch', () => {
+  it('offers in waves to the nearest eligible partners, moves on after declines and a timeout, then expires', async () => {
+    const basra: [number, number] = [30.5, 47.8];
+    const near = (km: number): [number, number] => [basra[0] + km / 111, basra[1]];
+    const a = await partner('a', { at: near(1) });
+    const b = await partner('b', { at: near(2) });
+    const c = await partner('c', { at: near(3) });
+    const d = await partner('d', { at: near(4) });
+    // Never offered: no position, wallet-blocked, suspended, tyre shop, offline, unapproved, too far.
+    await partner('noPosition', {});
+    await partner('blocked', { at: near(0.5), walletBlocked: true });
+    await partner('suspended', { at: near(0.5), suspended: true });
+    await partner('shop', { at: near(0.5), kind: 'tire_shop' });
+    await partner('offline', { at: near(0.5), status: 'offline' });
+    await partner('unapproved', { at: near(0.5), approved: false });
+    await partner('far', { at: near(40) });
+    startDispatch();
+    const rid = await request(basra);
+
+    await settle(async () => (await doc(rid)).candidate_drivers).toEqual([a, b]);
+    expect(await doc(rid)).toMatchObject({ status: 'sent_to_drivers', [DispatchKeys.wave]: 1 });
+
+    await decline(rid, a);
+    await decline(rid, b);
+    await settle(async () => (await doc(rid)).candidate_drivers).toEqual([c, d]);
+
+    // Nobody answers the second wave; nobody is left after it.
+    await settle(async () => (await doc(rid)).status).toBe('expired');
+    expect(await doc(rid)).toMatchObject({ candidate_drivers: [], [DispatchKeys.wave]: 2 });
+  });
+
+  it('a request every offered partner declined ends as rejected; a tyre order goes to tyre shops', async () => {
+    const mosul: [number, number] = [36.34, 43.13];
+    const shop = await partner('shop', { at: [36.35, 43.13], kind: 'tire_shop' });
+    await partner('tow', { at: [36.341, 43.13] });
+    startDispatch();
+    const rid = await request(mosul, 'tire_replacement');
+    await settle(async () => (await doc(rid)).candidate_drivers).toEqual([shop]);
+    await decline(rid, shop);
+    await settle(async () => (await doc(rid)).status).toBe('rejected');
+  });
+
+  it('sets the partner busy on accept and available when the job ends', async () => {
+    const kirkuk: [number, number] = [35.47, 44.39];
+    const p = await partner('p', { at: [35.48, 44.39] });
+    startDispatch();
+    const rid = await request(kirkuk);
+    await settle(async () => (await doc(rid)).candidate_drivers).toEqual([p]);
+    const partnerStatus = async () => (await db().doc(`drivers/${p}`).get()).data()!.status;
+    await db().doc(`requests/${rid}`).update({ driver_id: p, status: 'accepted' });
+    await settle(partnerStatus).toBe('busy');
+    // The accepted request is no longer dispatched: the wave timer leaves it alone.
+    await new Promise((r) => setTimeout(r, WAVE_MS + 500));
+    expect((await doc(rid)).status).toBe('accepted');
+    for (const step of ['driver_en_route', 'arrived', 'started', 'completed']) {
+      await db().doc(`requests/${rid}`).update({ status: step });
+    }
+    await settle(partnerStatus).toBe('available');
+  });
+
+  it('skips a request whose pickup is no position, and goes on with the next', async () => {
+    const najaf: [number, number] = [32.0, 44.33];
+    const p = await partner('p', { at: [32.001, 44.33] });
+    startDispatch();
+    const broken = await request(null);
+    const good = await request(najaf);
+    await settle(async () => (await doc(good)).candidate_drivers).toEqual([p]);
+    expect((await doc(broken)).status).toBe('searching');
+    expect(logs.some((l) => l.includes(broken) && l.includes('not a valid position'))).toBe(true);
+  });
+
+  it('after a restart a request in a wave goes on from what its document says', async () => {
+    const karbala: [number, number] = [32.6, 44.02];
+    const first = await partner('first', { at: [32.601, 44.02] });
+    const second = await partner('second', { at: [32.602, 44.02] });
+    const third = await partner('third', { at: [32.603, 44.02] });
+    const runner = startDispatch();
+    const rid = await request(karbala);
+    await settle(async () => (await doc(rid)).candidate_drivers).toEqual([first, second]);
+    await runner.stop();
+    runners.splice(runners.indexOf(runner), 1);
+    // While nobody runs dispatch, one partner declines.
+    await decline(rid, first);
+    startDispatch();
+    // The decline left a candidate, so the wave runs until its time is up, then the next one.
+    await settle(async () => (await doc(rid)).candidate_drivers).toEqual([third]);
+    expect((await doc(rid))[DispatchKeys.wave]).toBe(2);
+  });
+});
