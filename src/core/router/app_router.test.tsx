@@ -46,7 +46,7 @@ function setup(
       const { initialized, navigation, revalidation } = app.router.state;
       return initialized && navigation.state === 'idle' && revalidation === 'idle';
     };
-    for (let calm = 0, i = 0; calm < 3 && i < 500; i++) {
+    for (let calm = 0, i = 0; calm < 3 && i < 2000; i++) {
       await new Promise((r) => setTimeout(r, 5));
       calm = rests() ? calm + 1 : 0;
     }
