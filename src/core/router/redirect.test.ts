@@ -89,12 +89,14 @@ describe('redirectFor', () => {
       '/onboarding',
       '/auth/rejected',
     ],
+    // The rejected page's resubmit action opens the registration, which replaces the document.
     [
-      '6 suspended customer from registration',
+      '6 a rejected customer may open the registration',
       as(suspendedCustomer),
       '/auth/customer/register',
-      '/auth/rejected',
+      null,
     ],
+    ['6 a pending customer may not', as(pendingCustomer), '/auth/customer/register', '/auth/pending'],
     [
       '6 suspended customer from a developer route',
       as(suspendedCustomer),

@@ -53,7 +53,10 @@ export function redirectFor({ location, uid, user, loginRole }: RedirectInput): 
 
   if (user.role === UserRole.customer) {
     if (user.accountStatus === AccountStatus.pending) return go(AppRoutes.pending);
-    if (user.accountStatus === AccountStatus.rejected) return go(AppRoutes.rejected);
+    if (user.accountStatus === AccountStatus.rejected) {
+      // The rejected page's resubmit action leads to the registration, which replaces the document.
+      return location === AppRoutes.customerRegister ? null : go(AppRoutes.rejected);
+    }
   }
 
   const home = homeFor(user.role);

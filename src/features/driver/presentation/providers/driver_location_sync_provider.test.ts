@@ -96,6 +96,23 @@ describe('location sharing', () => {
     expect(s.writes).toHaveLength(0);
   });
 
+  it('a stream error does not end sharing: the stream is opened again and positions go on', async () => {
+    const s = setup();
+    s.runner.update(s.build(DriverStatus.available));
+    s.runner.mount();
+    await flush();
+    s.send(33.3);
+    s.platform.watches
+      .filter((w) => !w.stopped)
+      .forEach((w) => w.onError(new Error('unavailable')));
+    expect(s.platform.watches.filter((w) => !w.stopped)).toHaveLength(1);
+    s.send(33.31);
+    expect(s.writes.map((w) => w.at.latitude)).toEqual([33.3, 33.31]);
+    s.runner.unmount();
+    s.send(33.32);
+    expect(s.writes).toHaveLength(2);
+  });
+
   it('a refused permission shares nothing for this build', async () => {
     const s = setup();
     s.platform.permission = 'deniedForever';

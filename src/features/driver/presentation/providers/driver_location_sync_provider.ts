@@ -45,6 +45,10 @@ export class LocationSyncRunner {
   private mounted = false;
   private generation = 0;
   private subscription: Subscription | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private streamToken = 0;
+  static pauseAfterFailures = 3;
+  static pauseMs = 2000;
 
   constructor(private readonly currentCustomerId: () => string | undefined) {}
 
@@ -73,6 +77,8 @@ export class LocationSyncRunner {
 
   private end(): void {
     this.generation++;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
     if (this.subscription) {
       this.subscription.unsubscribe();
       this.subscription = null;
@@ -89,16 +95,44 @@ export class LocationSyncRunner {
     }
     // The build may have been replaced or left while the readiness check ran.
     if (run !== this.generation) return;
-    this.subscription = build.service.watchLocation().subscribe({
+    this.subscribe(build, run, 0);
+  }
+
+  /**
+   * A stream error ends a stream, but sharing goes on: the position stream is opened again at
+   * once (after a pause when errors keep coming without a position in between).
+   */
+  private subscribe(build: SyncBuild, run: number, failuresInARow: number): void {
+    let failures = failuresInARow;
+    const token = ++this.streamToken;
+    // The ended stream's platform watch is stopped too.
+    const ended: { sub?: Subscription; failed: boolean } = { failed: false };
+    const subscription = build.service.watchLocation().subscribe({
       next: (position) => {
+        failures = 0;
         void build.repository
           .updateLocation(build.userId, position, this.currentCustomerId())
           .then((result) => {
             if (result.isErr()) AppLogger.w(`Location update failed: ${result.error.message}`);
           });
       },
-      error: (error) => AppLogger.e('Driver location stream failed', error),
+      error: (error) => {
+        ended.failed = true;
+        ended.sub?.unsubscribe();
+        AppLogger.e('Driver location stream failed', error);
+        if (run !== this.generation) return;
+        const again = () => {
+          if (run === this.generation) this.subscribe(build, run, failures + 1);
+        };
+        if (failures + 1 >= LocationSyncRunner.pauseAfterFailures) {
+          this.retryTimer = setTimeout(again, LocationSyncRunner.pauseMs);
+        } else again();
+      },
     });
+    ended.sub = subscription;
+    if (ended.failed) subscription.unsubscribe();
+    // An error during subscribe() may have opened the next stream already.
+    else if (token === this.streamToken) this.subscription = subscription;
   }
 }
 
