@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { loadBackendSettings } from '../backend/settings';
 import { demoAvailablePartners, demoCustomer, demoTowPartner } from '../backend/seed/demo_accounts';
-import { launchBrowser, newPhone, pageErrors, screenshot, waitForPath } from './browser';
+import { codeFor, launchBrowser, newPhone, pageErrors, screenshot, waitForPath } from './browser';
 import { adminDb } from './stack_admin';
 
 const { appUrl, stack, chromium } = inject('e2e');
@@ -47,6 +47,25 @@ async function partnerPhone(phone: string, at: { latitude: number; longitude: nu
 }
 
 const db = () => adminDb(stack);
+
+/**
+ * Moves the phone in small steps onto `to` until its location document holds a position
+ * there (the browser reports a move to a watcher that is listening at that moment).
+ */
+async function driveTo(
+  context: BrowserContext,
+  uid: string,
+  to: { latitude: number; longitude: number },
+): Promise<Record<string, unknown> & { latitude: number }> {
+  for (let step = 0; step < 20; step++) {
+    const offset = step % 2 === 0 ? 0.0002 : 0;
+    await context.setGeolocation({ latitude: to.latitude + offset, longitude: to.longitude });
+    await new Promise((r) => setTimeout(r, 1000));
+    const at = (await db().doc(`locations/${uid}`).get()).data();
+    if (at && Math.abs(at.latitude - to.latitude) < 0.001) return at as never;
+  }
+  throw new Error('the partner position never reached the location document');
+}
 const poll = <T>(what: () => Promise<T>, timeout = 20_000) =>
   expect.poll(what, { timeout, interval: 250 });
 
@@ -72,10 +91,10 @@ describe('partner at work', () => {
     await poll(
       async () => (await db().doc(`drivers/${demoTowPartner.uid}`).get()).data()?.status,
     ).toBe('available');
-    await poll(async () => {
-      const at = (await db().doc(`locations/${demoTowPartner.uid}`).get()).data();
-      return at && [at.latitude, at.longitude, at.assigned_customer_id];
-    }).toEqual([PICKUP.latitude, PICKUP.longitude, null]);
+    // The partner drives to the pickup; the position stream reports his moves.
+    const shared = await driveTo(contexts[0], demoTowPartner.uid, PICKUP);
+    expect(shared).toMatchObject({ user_id: demoTowPartner.uid, assigned_customer_id: null });
+    expect(shared.latitude).toBeCloseTo(PICKUP.latitude, 3);
     await screenshot(partner, 'partner-dashboard-available-ar');
 
     const other = await partnerPhone(karrada.phone, karrada.availableAt!);
@@ -139,5 +158,83 @@ describe('partner at work', () => {
     ).toBe('offline');
     expect(pageErrors(partner)).toEqual([]);
     expect(pageErrors(other)).toEqual([]);
+  });
+});
+
+describe('becoming a partner', () => {
+  const jpeg = Buffer.from([
+    0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9,
+  ]);
+
+  async function pickPhoto(page: Page, slot: string) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: slot }).click();
+    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+  }
+
+  it('a new partner registers as a tow driver with three photos, waits, is approved live; a rejection opens the resubmission, which clears it', async () => {
+    const phone = `79${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+    const { context, page } = await newPhone(browser, appUrl);
+    contexts.push(context);
+    await page.goto('/');
+    await waitForPath(page, '/onboarding');
+    await page.getByRole('button', { name: 'تسجيل دخول تافريلو' }).click();
+    await waitForPath(page, '/auth/phone');
+    await page.getByLabel('رقم الهاتف').fill(`0${phone}`);
+    await page.getByRole('button', { name: 'إرسال رمز التحقق' }).click();
+    await waitForPath(page, '/auth/otp', 30_000);
+    await page
+      .getByRole('textbox', { name: 'رمز التحقق' })
+      .fill(await codeFor(stack, `+964${phone}`));
+    await waitForPath(page, '/driver/home', 30_000);
+    await page.getByRole('heading', { name: 'شنو نوع شغلك؟' }).waitFor();
+    await screenshot(page, 'partner-register-kind-ar');
+
+    await page.getByRole('button', { name: /سائق سطحة أو ونش/ }).click();
+    await page.getByRole('button', { name: 'إرسال المستندات' }).click();
+    await page.getByText('الرجاء إدخال الاسم الكامل').waitFor();
+    for (const slot of ['بطاقة الهوية', 'سنوية السيارة', 'صورة المركبة'])
+      await pickPhoto(page, slot);
+    await expect.poll(() => page.getByText('تم رفع الصورة ✓').count()).toBe(3);
+    await page.getByLabel('الاسم الكامل').fill('حيدر كاظم');
+    await page.getByLabel('رقم اللوحة').fill('بغداد 778899');
+    await screenshot(page, 'partner-register-filled-ar');
+    await page.getByRole('button', { name: 'إرسال المستندات' }).click();
+    await page.getByRole('heading', { name: 'طلبك قيد المراجعة' }).waitFor({ timeout: 30_000 });
+    await screenshot(page, 'partner-pending-ar');
+
+    const users = await db().collection('users').where('phone_number', '==', `+964${phone}`).get();
+    const uid = users.docs[0].id;
+    const partnerDoc = db().doc(`drivers/${uid}`);
+    expect((await partnerDoc.get()).data()).toMatchObject({
+      partner_kind: 'tow',
+      full_name: 'حيدر كاظم',
+      plate_number: 'بغداد 778899',
+      vehicle_type: 'سطحة',
+      is_approved: false,
+      id_image: expect.stringContaining('id.jpg'),
+      vehicle_registration_image: expect.stringContaining('vehicle_registration.jpg'),
+      truck_image: expect.stringContaining('truck.jpg'),
+    });
+
+    // Staff approve: the dashboard comes without any action of the partner.
+    await partnerDoc.update({ is_approved: true });
+    await page.getByRole('button', { name: 'غير متصل' }).waitFor({ timeout: 20_000 });
+    await screenshot(page, 'partner-approved-ar');
+
+    // Staff reject with a reason: the resubmission form shows it.
+    await partnerDoc.update({ is_approved: false, rejection_reason: 'صورة السنوية غير واضحة' });
+    await page.getByText('صورة السنوية غير واضحة').waitFor({ timeout: 20_000 });
+    await page.getByText('سبب رفض الطلب السابق:').waitFor();
+    expect(await page.getByLabel('الاسم الكامل').inputValue()).toBe('حيدر كاظم');
+    await screenshot(page, 'partner-resubmit-ar');
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.app_locale', 'en'));
+    for (const slot of ['بطاقة الهوية', 'سنوية السيارة']) await pickPhoto(page, slot);
+    await page.getByRole('button', { name: 'إرسال المستندات' }).click();
+    await page.getByText('تم إرسال طلبك للمراجعة من جديد.').waitFor({ timeout: 30_000 });
+    await poll(async () => (await partnerDoc.get()).data()?.rejection_reason).toBeUndefined();
+    await page.getByRole('heading', { name: 'طلبك قيد المراجعة' }).waitFor({ timeout: 20_000 });
+    await screenshot(page, 'partner-resubmitted-ar');
+    expect(pageErrors(page)).toEqual([]);
   });
 });
