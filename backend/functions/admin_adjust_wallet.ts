@@ -1,5 +1,6 @@
 import { FieldValue } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/https';
+import { isBlockedAt, readWalletLimits, WALLET_CONFIG_PATH } from '../wallet/wallet_rules';
 import { type CallableFunction, isPlainMap } from './types';
 
 /** Larger corrections than this are typing mistakes, not adjustments. */
@@ -46,22 +47,34 @@ export const adminAdjustWallet: CallableFunction = {
     const walletRef = db.doc(`wallets/${driverId}`);
     const partnerRef = db.doc(`drivers/${driverId}`);
     const balanceAfter = await db.runTransaction(async (tx) => {
-      const [partner, wallet] = await Promise.all([tx.get(partnerRef), tx.get(walletRef)]);
+      const [partner, wallet, config] = await Promise.all([
+        tx.get(partnerRef),
+        tx.get(walletRef),
+        tx.get(db.doc(WALLET_CONFIG_PATH)),
+      ]);
       if (!partner.exists) throw new HttpsError('not-found', 'السائق غير موجود.');
       const balance = storedBalance(wallet.get('balance')) + amount;
+      // The block follows the balance: an adjustment above the limit lifts it, one at or below sets it.
+      const blocked = isBlockedAt(balance, readWalletLimits(config.data()));
       tx.set(
         walletRef,
         wallet.exists
-          ? { balance, updated_at: FieldValue.serverTimestamp() }
+          ? { balance, is_blocked: blocked, updated_at: FieldValue.serverTimestamp() }
           : {
               balance,
               total_topped_up: 0,
               total_commission_paid: 0,
-              is_blocked: false,
+              is_blocked: blocked,
               updated_at: FieldValue.serverTimestamp(),
             },
         { merge: true },
       );
+      if ((partner.get('wallet_blocked') === true) !== blocked) {
+        tx.update(partnerRef, {
+          wallet_blocked: blocked,
+          updated_at: FieldValue.serverTimestamp(),
+        });
+      }
       tx.create(db.collection('wallet_transactions').doc(), {
         driver_id: driverId,
         type: 'adjustment',
