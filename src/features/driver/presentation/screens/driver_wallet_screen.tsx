@@ -149,7 +149,8 @@ function WalletBody({ wallet }: { wallet: DriverWallet }) {
             {WalletTexts.balance}
           </Box>
           <Box sx={{ ...AppTypography.textTheme.headlineMedium, color: AppColors.white }}>
-            {Formatters.currency(wallet.balance, languageCode)}
+            {/* Isolated, so a negative balance keeps its sign before the number in RTL. */}
+            <bdi dir="ltr">{Formatters.currency(wallet.balance, languageCode)}</bdi>
           </Box>
           {look.note && (
             <Box
@@ -313,7 +314,8 @@ function LedgerRow({ entry, languageCode }: { entry: WalletLedgerEntry; language
           {signedAmount(entry.amount, languageCode)}
         </Box>
         <Box sx={{ ...AppTypography.textTheme.bodySmall, color: AppColors.mutedInk }}>
-          {WalletTexts.balanceAfter + Formatters.currency(entry.balanceAfter, languageCode)}
+          {WalletTexts.balanceAfter}
+          <bdi dir="ltr">{Formatters.currency(entry.balanceAfter, languageCode)}</bdi>
         </Box>
       </Box>
     </Box>

@@ -242,6 +242,7 @@ export function EmergencyScreen() {
           </Box>
           <TextField
             fullWidth
+            dir="ltr"
             value={phone}
             onChange={(e) => setPhone(e.target.value.replace(/[^0-9]/g, ''))}
             placeholder={EmergencyTexts.phoneHint}
