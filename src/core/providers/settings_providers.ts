@@ -1,3 +1,4 @@
+import { atom } from 'jotai';
 import { BuildSettings } from '@/core/constants/build_settings';
 import { streamProvider } from '@/core/providers/async_providers';
 import { firestoreProvider } from '@/core/providers/core_providers';
@@ -15,19 +16,33 @@ export const deploymentSupportContacts: SupportContactDefaults = {
   supportPhone: BuildSettings.supportPhone,
 };
 
+/** Bumped by an error view's retry: the three settings documents are read anew. */
+export const settingsRestartProvider = atom(0);
+
 /** app_settings/config, live while watched. */
-export const appSettingsProvider = streamProvider((get) =>
-  watchSettingsDocument(get(firestoreProvider), SettingsDocuments.appSettings, (data) =>
+export const appSettingsProvider = streamProvider((get) => {
+  get(settingsRestartProvider);
+  return watchSettingsDocument(get(firestoreProvider), SettingsDocuments.appSettings, (data) =>
     readAppSettings(data, deploymentSupportContacts),
-  ),
-);
+  );
+});
 
 /** app_settings/wallet_config as the console edits it, live while watched. */
-export const adminWalletConfigProvider = streamProvider((get) =>
-  watchSettingsDocument(get(firestoreProvider), SettingsDocuments.walletConfig, readWalletConfig),
-);
+export const adminWalletConfigProvider = streamProvider((get) => {
+  get(settingsRestartProvider);
+  return watchSettingsDocument(
+    get(firestoreProvider),
+    SettingsDocuments.walletConfig,
+    readWalletConfig,
+  );
+});
 
 /** pricing_rules/default: the 18 rule keys in list order, live while watched. */
-export const pricingRulesProvider = streamProvider((get) =>
-  watchSettingsDocument(get(firestoreProvider), SettingsDocuments.pricingRules, readPricingRules),
-);
+export const pricingRulesProvider = streamProvider((get) => {
+  get(settingsRestartProvider);
+  return watchSettingsDocument(
+    get(firestoreProvider),
+    SettingsDocuments.pricingRules,
+    readPricingRules,
+  );
+});

@@ -38,7 +38,7 @@ function counter() {
   );
 }
 
-function liveQuery<T>(build: (queries: ConsoleReads, get: Getter) => Stream<T>) {
+export function liveQuery<T>(build: (queries: ConsoleReads, get: Getter) => Stream<T>) {
   const restart = counter();
   const provider = streamProvider((get) => {
     get(restart);

@@ -5,7 +5,7 @@ import { AppLogger } from '@/core/utils/app_logger';
 import { createStream, streamOf } from '@/core/utils/stream';
 import { authUidProvider } from '@/core/providers/session_providers';
 import type { StaffMember } from '../../domain/entities/staff_member';
-import { consoleQueriesProvider } from './console_providers';
+import { consoleQueriesProvider, liveQuery } from './console_providers';
 
 const UNKNOWN: unique symbol = Symbol('unknown');
 const signedInUid = unwrap<string | null | Promise<string | null>, typeof UNKNOWN>(
@@ -58,4 +58,4 @@ const lastStaffBox = atom(() => ({
 export const isOwnerProvider = atom((get) => get(lastStaffMemberProvider)?.isOwner ?? false);
 
 /** Every owner and admin: owners first, then by name. */
-export const teamMembersProvider = streamProvider((get) => get(consoleQueriesProvider).watchTeam());
+export const teamMembersProvider = liveQuery((q) => q.watchTeam());

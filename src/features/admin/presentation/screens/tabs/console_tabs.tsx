@@ -1,40 +1,35 @@
 import type { ComponentType } from 'react';
-import { Panel, PanelNote } from '../../widgets/admin_blocks';
-import { adminNavs } from '../../widgets/admin_nav';
 import { AdminAuditTab } from './audit_tab';
+import { AdminNotificationsTab } from './broadcasts_tab';
+import { AdminCustomersTab } from './customers_tab';
+import { AdminDispatcherTab } from './dispatcher_tab';
+import { AdminDriversTab } from './partners_tab';
+import { AdminPricingTab } from './pricing_tab';
+import { AdminSettingsTab } from './settings_tab';
+import { AdminTeamTab } from './team_tab';
+import { AdminWalletsTab } from './wallets_tab';
 import { AdminLiveMapTab } from './live_map_tab';
 import { AdminOverviewTab } from './overview_tab';
 import { AdminRatingsTab } from './ratings_tab';
 import { AdminRequestsTab } from './requests_tab';
 import { AdminTripsTab } from './trips_tab';
 
-function notYet(index: number): ComponentType {
-  function NotYetTab() {
-    return (
-      <Panel title={adminNavs[index].label}>
-        <PanelNote text="هذا القسم غير متاح بعد." />
-      </Panel>
-    );
-  }
-  return NotYetTab;
-}
-
 /** The tab of each navigation index. */
 export const consoleTabs: readonly ComponentType[] = [
   AdminOverviewTab,
   AdminLiveMapTab,
-  notYet(2),
-  notYet(3),
+  AdminDriversTab,
+  AdminCustomersTab,
   AdminRequestsTab,
   AdminTripsTab,
   AdminRatingsTab,
-  notYet(7),
-  notYet(8),
-  notYet(9),
-  notYet(10),
+  AdminNotificationsTab,
+  AdminPricingTab,
+  AdminWalletsTab,
+  AdminSettingsTab,
   AdminAuditTab,
-  notYet(12),
-  notYet(13),
+  AdminTeamTab,
+  AdminDispatcherTab,
 ];
 
 /** Any index without a tab of its own shows the audit log. */

@@ -1,0 +1,189 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import RemoveRounded from '@mui/icons-material/RemoveRounded';
+import Box from '@mui/material/Box';
+import Fade from '@mui/material/Fade';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useContextX } from '@/core/extensions/context_x';
+import { asyncValue } from '@/core/providers/async_providers';
+import { pricingRulesProvider } from '@/core/providers/settings_providers';
+import { AppColors } from '@/core/theme/app_colors';
+import { Formatters } from '@/core/utils/formatters';
+import { AppLoader } from '@/core/widgets/app_loader';
+import { ErrorView } from '@/core/widgets/error_view';
+import { PrimaryButton } from '@/core/widgets/primary_button';
+import { TapScale } from '@/core/widgets/tap_scale';
+import {
+  otherPricingFields,
+  type PricingField,
+  surchargePricingFields,
+  towPricingFields,
+} from '@/shared/domain/entities/pricing_field';
+import { ConsoleColors } from '../../../domain/services/console_rules';
+import { validatePricingRules } from '../../../domain/services/console_forms';
+import { adminActionsProvider } from '../../providers/admin_actions_provider';
+import { Panel, StatusPill } from '../../widgets/admin_blocks';
+import { useRestartSettings } from './settings_restart';
+
+export const PRICING_FAILED = 'تعذّر تحميل قواعد التسعير.';
+
+type Rules = Readonly<Record<string, number>>;
+
+function CircleButton({
+  label,
+  enabled,
+  onTap,
+  icon: Icon,
+}: {
+  label: string;
+  enabled: boolean;
+  onTap: () => void;
+  icon: typeof AddRounded;
+}) {
+  return (
+    <TapScale onTap={enabled ? onTap : null} label={label}>
+      <Box
+        aria-disabled={!enabled}
+        sx={{
+          width: 32,
+          height: 32,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: enabled ? AppColors.lavender : AppColors.outlineVariant,
+          color: enabled ? AppColors.violet : AppColors.faintInk,
+        }}
+      >
+        <Icon sx={{ fontSize: 18 }} />
+      </Box>
+    </TapScale>
+  );
+}
+
+function PricingRow({
+  field,
+  value,
+  onEdit,
+  languageCode,
+}: {
+  field: PricingField;
+  value: number;
+  onEdit: (v: number) => void;
+  languageCode: string;
+}) {
+  return (
+    <Box
+      role="group"
+      aria-label={field.label}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+        py: '8px',
+        borderBottom: `1px solid ${AppColors.outlineVariant}`,
+      }}
+    >
+      <Box sx={{ flex: 1, fontSize: 14 }}>{field.label}</Box>
+      <CircleButton
+        label={`إنقاص ${field.label}`}
+        enabled={value > 0}
+        onTap={() => onEdit(value - field.step)}
+        icon={RemoveRounded}
+      />
+      <Box data-testid="rule-value" sx={{ minWidth: 110, textAlign: 'center', fontWeight: 800 }}>
+        {field.isMoney ? Formatters.currency(value, languageCode) : String(value)}
+      </Box>
+      <CircleButton
+        label={`زيادة ${field.label}`}
+        enabled
+        onTap={() => onEdit(value + field.step)}
+        icon={AddRounded}
+      />
+    </Box>
+  );
+}
+
+/** The 18 price rules, edited in steps into a buffer that is saved as a whole. */
+export function AdminPricingTab() {
+  const store = useStore();
+  const { languageCode, showSnack } = useContextX();
+  const rules = useAtomValue(useMemo(() => asyncValue(pricingRulesProvider), []));
+  const restart = useRestartSettings();
+  const [edited, setEdited] = useState<Rules | null>(null);
+  const [saving, setSaving] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => () => void (mounted.current = false), []);
+
+  if (rules.state === 'loading') return <AppLoader />;
+  if (rules.state === 'hasError') return <ErrorView message={PRICING_FAILED} onRetry={restart} />;
+  const shown: Rules = edited ?? rules.data;
+  const stored = rules.data;
+  const edit = (key: string, value: number) =>
+    setEdited((current) => ({ ...(current ?? stored), [key]: value }));
+
+  const save = async () => {
+    const buffer = edited;
+    if (!buffer || saving) return;
+    const message = validatePricingRules(buffer);
+    if (message) {
+      showSnack(message, { isError: true });
+      return;
+    }
+    setSaving(true);
+    try {
+      await store.get(adminActionsProvider).savePricingRules(buffer);
+      // Only what was saved is cleared: edits made during the save stay in the buffer.
+      if (mounted.current) setEdited((current) => (current === buffer ? null : current));
+    } catch {
+      if (mounted.current) showSnack('تعذّر حفظ التسعير.', { isError: true });
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const pill = (
+    <Fade in={edited !== null} timeout={200}>
+      <span>
+        <StatusPill label="تعديلات غير محفوظة" color={ConsoleColors.amber} />
+      </span>
+    </Fade>
+  );
+  const panel = (title: string, fields: readonly PricingField[]) => (
+    <Panel title={title} trailing={pill}>
+      {fields.map((f) => (
+        <PricingRow
+          key={f.key}
+          field={f}
+          value={shown[f.key] ?? f.defaultValue}
+          onEdit={(v) => edit(f.key, v)}
+          languageCode={languageCode}
+        />
+      ))}
+    </Panel>
+  );
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      {panel('تعرفة السحب والنقل (حسب المسافة)', towPricingFields)}
+      {panel('إضافات الحالة والنوع (صفر = بدون إضافة)', surchargePricingFields)}
+      {panel('أسعار الخدمات الأخرى', otherPricingFields)}
+      <Box sx={{ display: 'flex', gap: '12px' }}>
+        <Box sx={{ flex: 1 }}>
+          <PrimaryButton
+            label="إلغاء التعديلات"
+            variant="outline"
+            onPressed={edited ? () => setEdited(null) : null}
+          />
+        </Box>
+        <Box sx={{ flex: 1 }}>
+          <PrimaryButton
+            label="حفظ القواعد"
+            icon={CheckRounded}
+            loading={saving}
+            onPressed={edited ? () => void save() : null}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
