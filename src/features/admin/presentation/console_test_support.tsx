@@ -11,6 +11,12 @@ import { renderApp, type RenderAppOptions } from '@/test_utils/render_app';
 import { StaffMember } from '../domain/entities/staff_member';
 import { FakeConsoleReads, TEST_STAFF_UID } from './console_test_fakes';
 import { consoleQueriesProvider } from './providers/console_providers';
+import {
+  adminActionsProvider,
+  type AdminActionsApi,
+  teamActionsProvider,
+  type TeamActionsApi,
+} from './providers/admin_actions_provider';
 
 /** A staff member for `watchStaffMember` to deliver. */
 export function staff(role: 'owner' | 'admin', extra: Record<string, unknown> = {}) {
@@ -38,11 +44,52 @@ export function renderConsole(
     }),
   );
   store.set(consoleQueriesProvider, reads);
+  const actions = fakeActions();
+  store.set(adminActionsProvider, actions as unknown as AdminActionsApi);
+  store.set(teamActionsProvider, actions as unknown as TeamActionsApi);
   const result = renderApp(ui, { store, locale: options.locale, user: options.user });
-  return { ...result, reads };
+  return { ...result, reads, actions };
 }
 
 /** Runs the container's ten retries (fake timers must be on). */
 export async function exhaustRetries() {
   await act(() => vi.advanceTimersByTimeAsync(60_000));
+}
+
+/** Every action records its call and answers `answer` (resolved unless a test changes it). */
+export function fakeActions() {
+  const calls: { name: string; args: unknown[] }[] = [];
+  let answer: () => Promise<unknown> = () => Promise.resolve(undefined);
+  const record =
+    (name: string) =>
+    (...args: unknown[]) => {
+      calls.push({ name, args });
+      return answer();
+    };
+  const names = [
+    'sendBroadcast',
+    'savePricingRules',
+    'saveAppSettings',
+    'createTopupRequest',
+    'saveWalletConfig',
+    'setCustomerStatus',
+    'suspendDriver',
+    'reactivateDriver',
+    'rejectDriver',
+    'approveDriver',
+    'adjustWallet',
+    'createDispatcherRequest',
+    'createAdmin',
+    'deleteAdmin',
+  ];
+  return {
+    ...Object.fromEntries(names.map((n) => [n, record(n)])),
+    calls,
+    answerWith(next: () => Promise<unknown>) {
+      answer = next;
+    },
+  } as Record<string, (...args: unknown[]) => Promise<unknown>> & {
+    calls: typeof calls;
+    answerWith: (next: () => Promise<unknown>) => void;
+  };
 }

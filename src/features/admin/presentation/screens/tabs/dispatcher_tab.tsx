@@ -244,9 +244,18 @@ export function AdminDispatcherTab() {
                   aria-checked={s === service}
                   icon={<ServiceIcon service={s} />}
                   label={s.labelAr}
-                  color={s === service ? 'primary' : 'default'}
                   variant={s === service ? 'filled' : 'outlined'}
                   onClick={() => chooseService(s)}
+                  sx={
+                    s === service
+                      ? {
+                          bgcolor: AppColors.violet,
+                          color: AppColors.white,
+                          '& .MuiChip-icon': { color: AppColors.white },
+                          '&:hover': { bgcolor: AppColors.violet },
+                        }
+                      : undefined
+                  }
                 />
               ))}
             </Box>

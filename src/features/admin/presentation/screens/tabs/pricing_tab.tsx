@@ -3,6 +3,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
+import IconButton from '@mui/material/IconButton';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useContextX } from '@/core/extensions/context_x';
@@ -13,7 +14,6 @@ import { Formatters } from '@/core/utils/formatters';
 import { AppLoader } from '@/core/widgets/app_loader';
 import { ErrorView } from '@/core/widgets/error_view';
 import { PrimaryButton } from '@/core/widgets/primary_button';
-import { TapScale } from '@/core/widgets/tap_scale';
 import {
   otherPricingFields,
   type PricingField,
@@ -42,22 +42,20 @@ function CircleButton({
   icon: typeof AddRounded;
 }) {
   return (
-    <TapScale onTap={enabled ? onTap : null} label={label}>
-      <Box
-        aria-disabled={!enabled}
-        sx={{
-          width: 32,
-          height: 32,
-          borderRadius: '50%',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: enabled ? AppColors.lavender : AppColors.outlineVariant,
-          color: enabled ? AppColors.violet : AppColors.faintInk,
-        }}
-      >
-        <Icon sx={{ fontSize: 18 }} />
-      </Box>
-    </TapScale>
+    <IconButton
+      aria-label={label}
+      disabled={!enabled}
+      onClick={onTap}
+      sx={{
+        width: 32,
+        height: 32,
+        bgcolor: AppColors.lavender,
+        color: AppColors.violet,
+        '&:active': { transform: 'scale(0.97)' },
+      }}
+    >
+      <Icon sx={{ fontSize: 18 }} />
+    </IconButton>
   );
 }
 

@@ -1,0 +1,270 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { stubSettingsDocument } from '@/core/providers/settings_document_stub';
+import { defaultPricingRules } from '@/shared/domain/entities/pricing_field';
+import { AdminDriverRow, AdminWalletRow } from '../../../domain/entities/console_rows';
+import { renderConsole } from '../../console_test_support';
+import { AdminNotificationsTab } from './broadcasts_tab';
+import { AdminDispatcherTab } from './dispatcher_tab';
+import { AdminDriversTab } from './partners_tab';
+import { AdminPricingTab } from './pricing_tab';
+import { AdminSettingsTab } from './settings_tab';
+import { AdminTeamTab } from './team_tab';
+import { AdminWalletsTab } from './wallets_tab';
+import { StaffMember } from '../../../domain/entities/staff_member';
+
+let stub: ReturnType<typeof stubSettingsDocument> | null = null;
+afterEach(() => {
+  stub?.restore();
+  stub = null;
+});
+
+const partner = (id: string, data: Record<string, unknown>) => AdminDriverRow.fromDoc(id, data);
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('partners tab', () => {
+  it('rejects only with a reason, trimmed; approves at once; thumbnails by kind', async () => {
+    const { reads, actions, user } = renderConsole(<AdminDriversTab />);
+    act(() => {
+      reads.stream('watchDrivers', 'false').emit([
+        partner('p1', {
+          full_name: 'حسن',
+          vehicle_type: 'سطحة',
+          id_image: 'x',
+          truck_image: 'y',
+        }),
+        partner('p2', { full_name: '', partner_kind: 'tire_shop', phone_number: '+964' }),
+      ]);
+      reads
+        .stream('watchDrivers', 'true')
+        .emit([partner('p3', { full_name: 'علي', status: 'busy', rating: 4.66 })]);
+    });
+    const [tow, shop] = within(screen.getByRole('list', { name: 'بانتظار الموافقة' })).getAllByRole(
+      'listitem',
+    );
+    const labels = (item: HTMLElement) =>
+      ['الهوية', 'السنوية', 'المركبة', 'اللوحة'].filter((l) => within(item).queryByLabelText(l));
+    expect(labels(tow)).toEqual(['الهوية', 'السنوية', 'المركبة']);
+    expect(labels(shop)).toEqual(['الهوية']);
+    expect(shop).toHaveTextContent('?');
+
+    await user.click(within(tow).getByRole('button', { name: 'رفض' }));
+    const dialog = await screen.findByRole('dialog');
+    await user.type(within(dialog).getByRole('textbox'), '   ');
+    await user.click(within(dialog).getByRole('button', { name: 'رفض' }));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    await user.type(within(dialog).getByRole('textbox'), 'صورة غير واضحة ');
+    await user.click(within(dialog).getByRole('button', { name: 'رفض' }));
+    await waitFor(() => expect(actions.calls.map((c) => c.name)).toEqual(['rejectDriver']));
+    expect(actions.calls[0].args).toEqual(['p1', 'حسن', 'صورة غير واضحة']);
+
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await user.click(within(tow).getByRole('button', { name: 'موافقة' }));
+    expect(actions.calls[1]).toEqual({ name: 'approveDriver', args: ['p1', 'حسن'] });
+
+    const row = screen.getByRole('table').querySelectorAll('[role=row]')[1] as HTMLElement;
+    expect(row).toHaveTextContent('مشغول');
+    expect(row).toHaveTextContent('4.7');
+    await user.click(within(row).getByRole('button', { name: 'إيقاف السائق' }));
+    await user.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: 'إيقاف' }),
+    );
+    await waitFor(() =>
+      expect(actions.calls[2]).toEqual({ name: 'suspendDriver', args: ['p3', 'علي', ''] }),
+    );
+  });
+});
+
+describe('pricing tab', () => {
+  it('minus to 0 disables; validation in order; a save keeps the edits typed while it ran', async () => {
+    stub = stubSettingsDocument({ ...defaultPricingRules(), fuel_min_liters: 1 });
+    const { actions, user } = renderConsole(<AdminPricingTab />);
+    const litres = await screen.findByRole('group', { name: 'أقل كمية وقود (لتر)' });
+    expect(within(litres).getByTestId('rule-value')).toHaveTextContent(/^1$/);
+    await user.click(within(litres).getByRole('button', { name: /^إنقاص/ }));
+    expect(within(litres).getByTestId('rule-value')).toHaveTextContent(/^0$/);
+    expect(within(litres).getByRole('button', { name: /^إنقاص/ })).toBeDisabled();
+    await user.click(screen.getByRole('button', { name: 'حفظ القواعد' }));
+    expect(
+      await screen.findByText('كل الأسعار الأساسية يجب أن تكون أكبر من صفر.'),
+    ).toBeInTheDocument();
+    expect(actions.calls).toEqual([]);
+
+    await user.click(within(litres).getByRole('button', { name: /^زيادة/ }));
+    const save = deferred();
+    actions.answerWith(() => save.promise);
+    await user.click(screen.getByRole('button', { name: 'حفظ القواعد' }));
+    // Typed while the save runs: it must survive the save's success.
+    const base = screen.getByRole('group', { name: 'السعر الأساسي' });
+    await user.click(within(base).getByRole('button', { name: /^زيادة/ }));
+    await act(async () => save.resolve());
+    expect(actions.calls[0].args[0]).toMatchObject({ fuel_min_liters: 1, base_price: 10000 });
+    expect(within(base).getByTestId('rule-value')).toHaveTextContent('10,500 د.ع');
+    expect(screen.getAllByText('تعديلات غير محفوظة')[0]).toBeVisible();
+  });
+});
+
+describe('settings tab', () => {
+  it('two quick changes do not undo each other; an out-of-range slider shows clamped', async () => {
+    stub = stubSettingsDocument({ dispatch_timeout_minutes: 9, dispatch_wave_batch: 1 });
+    const { actions, user } = renderConsole(<AdminSettingsTab />);
+    const pills = await screen.findAllByTestId('slider-pill');
+    expect(pills.map((p) => p.textContent)).toEqual(['5 دقيقة', '3 سائق']);
+    actions.answerWith(() => new Promise(() => undefined)); // the snapshots never come back
+    await user.click(screen.getByRole('switch', { name: 'وضع الصيانة' }));
+    await user.click(screen.getByRole('switch', { name: 'تسعير ديناميكي (الذروة)' }));
+    expect(actions.calls).toHaveLength(2);
+    const second = actions.calls[1].args[0] as { maintenanceMode: boolean; surgeEnabled: boolean };
+    expect(second.maintenanceMode).toBe(true);
+    expect(second.surgeEnabled).toBe(false);
+  });
+
+  it('a text row stores its text trimmed; a snapshot of another key keeps half-typed text', async () => {
+    stub = stubSettingsDocument({});
+    const { actions, user } = renderConsole(<AdminSettingsTab />);
+    const email = await screen.findByRole('textbox', { name: 'بريد الدعم' });
+    await user.clear(email);
+    await user.type(email, '  help@example.test ');
+    await user.click(screen.getByRole('button', { name: 'حفظ بريد الدعم' }));
+    expect((actions.calls[0].args[0] as { supportEmail: string }).supportEmail).toBe(
+      'help@example.test',
+    );
+    const min = screen.getByRole('textbox', { name: 'أقل إصدار مسموح (إجباري)' });
+    await user.type(min, '1.0');
+    act(() => stub!.set({ update_note: 'جديد' }));
+    expect(min).toHaveValue('1.0');
+  });
+});
+
+describe('broadcasts tab', () => {
+  it('refuses a blank title, sends to customers trimmed and empties the fields', async () => {
+    const { reads, actions, user } = renderConsole(<AdminNotificationsTab />);
+    act(() => reads.stream('watchBroadcasts').emit([]));
+    await user.type(screen.getByRole('textbox', { name: 'العنوان' }), '   ');
+    await user.type(screen.getByRole('textbox', { name: 'النص' }), 'نص');
+    await user.click(screen.getByRole('button', { name: 'إرسال' }));
+    expect(await screen.findByText('اكتب العنوان والنص أولاً.')).toBeInTheDocument();
+    await user.click(screen.getByRole('radio', { name: 'العملاء' }));
+    await user.type(screen.getByRole('textbox', { name: 'العنوان' }), ' عرض ');
+    await user.click(screen.getByRole('button', { name: 'إرسال' }));
+    await waitFor(() => expect(actions.calls).toHaveLength(1));
+    expect(actions.calls[0].args[0]).toEqual({ audience: 'customers', body: 'نص', title: 'عرض' });
+    expect(await screen.findByText('تم إرسال البث.')).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'العنوان' })).toHaveValue('');
+  });
+});
+
+describe('wallets tab', () => {
+  it('a wallet of a partner without a name entry opens the top-up with its id selected', async () => {
+    const { reads, actions, user } = renderConsole(<AdminWalletsTab />);
+    stub = stubSettingsDocument({});
+    act(() => {
+      reads.stream('watchWallets').emit([new AdminWalletRow('far-partner', 5000, 5000, 0, true)]);
+      reads.stream('watchTopupRequests').emit([]);
+      reads.stream('watchDrivers', 'true').emit([partner('p1', { full_name: 'حسن' })]);
+      reads.stream('watchDrivers', 'false').emit([]);
+    });
+    const row = screen.getByRole('listitem', { name: 'far-partner' });
+    expect(within(row).getByText('محظور')).toBeInTheDocument();
+    await user.click(within(row).getByRole('button', { name: 'شحن' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByRole('combobox')).toHaveTextContent('far-partner');
+    await user.click(within(dialog).getByRole('button', { name: 'شحن' }));
+    expect(await screen.findByText('اختر السائق وأدخل مبلغاً صحيحاً.')).toBeInTheDocument();
+    await user.type(within(dialog).getByRole('textbox', { name: 'المبلغ (د.ع)' }), '25a000');
+    await user.click(within(dialog).getByRole('button', { name: 'شحن' }));
+    await waitFor(() => expect(actions.calls).toHaveLength(1));
+    expect(actions.calls[0].args[0]).toEqual({
+      amount: 25000,
+      driverId: 'far-partner',
+      note: null,
+    });
+  });
+});
+
+describe('dispatcher tab', () => {
+  it('checks pickup, then destination, then phone; sends the phone as typed', async () => {
+    const { actions, user } = renderConsole(<AdminDispatcherTab />);
+    await user.click(screen.getByRole('button', { name: 'إرسال الطلب للسائقين' }));
+    expect(screen.getByText('حدّد موقع الزبون على الخريطة أولاً.')).toBeInTheDocument();
+    const paste = screen.getByRole('textbox', { name: 'رابط الموقع' });
+    await user.type(paste, 'no coordinates');
+    await user.click(screen.getByRole('button', { name: 'تطبيق' }));
+    expect(screen.getByText(/تعذّرت قراءة الإحداثيات/)).toBeInTheDocument();
+    expect(paste).toHaveValue('no coordinates');
+    await user.clear(paste);
+    fireEvent.change(paste, { target: { value: 'https://maps.example/@33.3152,44.3661,15z' } });
+    await user.click(screen.getByRole('button', { name: 'تطبيق' }));
+    expect(screen.getByRole('group', { name: 'موقع الزبون' })).toHaveTextContent(
+      '33.31520, 44.36610',
+    );
+    await user.click(screen.getByRole('button', { name: 'إرسال الطلب للسائقين' }));
+    expect(screen.getByText('خدمة السحب/النقل تحتاج وجهة.')).toBeInTheDocument();
+    await user.click(screen.getByRole('radio', { name: 'تبديل إطار' }));
+    expect(screen.queryByRole('group', { name: 'الوجهة' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'إرسال الطلب للسائقين' }));
+    expect(screen.getByText('أدخل رقم هاتف الزبون.')).toBeInTheDocument();
+    await user.type(screen.getByRole('textbox', { name: 'رقم هاتف الزبون' }), ' 0780 123 4567');
+    await user.click(screen.getByRole('switch', { name: 'عنده إطار احتياطي؟' }));
+    actions.answerWith(() => Promise.resolve({ requestId: 'ab12cd34ef', createdCustomer: true }));
+    await user.click(screen.getByRole('button', { name: 'إرسال الطلب للسائقين' }));
+    await screen.findByText(/رقم الطلب: AB12CD/);
+    expect(actions.calls[0].args[0]).toMatchObject({
+      phone: ' 0780 123 4567',
+      serviceKey: 'tire_replacement',
+      destination: null,
+      details: { has_spare: false },
+    });
+    expect(screen.getByText(/زبون جديد أُضيف برقمه/)).toBeInTheDocument();
+  });
+});
+
+describe('team tab', () => {
+  it('checks the form, sends the password as typed and keeps it nowhere after success', async () => {
+    const { reads, actions, user } = renderConsole(<AdminTeamTab />);
+    act(() =>
+      reads.stream('watchTeam').emit([
+        StaffMember.fromDoc('staff-1', { role: 'owner', full_name: 'سارة' })!,
+        StaffMember.fromDoc('a2', {
+          role: 'admin',
+          full_name: 'أحمد',
+          account_status: 'suspended',
+        })!,
+      ]),
+    );
+    act(() =>
+      reads
+        .stream('watchStaffMember', 'staff-1')
+        .emit(StaffMember.fromDoc('staff-1', { role: 'owner' })),
+    );
+    const [me, admin] = within(screen.getByRole('list', { name: 'فريق الإدارة' })).getAllByRole(
+      'listitem',
+    );
+    expect(me).toHaveTextContent('أنت');
+    expect(within(me).queryByRole('button', { name: 'حذف المشرف' })).toBeNull();
+    expect(admin).toHaveTextContent('موقوف');
+    expect(within(admin).getByRole('button', { name: 'حذف المشرف' })).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'إنشاء حساب المشرف' }));
+    expect(screen.getByText('الاسم مطلوب')).toBeInTheDocument();
+    expect(screen.getByText('البريد مطلوب')).toBeInTheDocument();
+    await user.type(screen.getByLabelText('الاسم الكامل'), 'منى');
+    await user.type(screen.getByLabelText('البريد الإلكتروني'), ' mona@example.test ');
+    await user.type(screen.getByLabelText('كلمة المرور'), 'secret pw');
+    await user.click(screen.getByRole('button', { name: 'إنشاء حساب المشرف' }));
+    await waitFor(() => expect(actions.calls).toHaveLength(1));
+    expect(actions.calls[0].args[0]).toEqual({
+      email: 'mona@example.test',
+      fullName: 'منى',
+      password: 'secret pw',
+    });
+    const snack = await screen.findByText(/تم إنشاء حساب «منى»/);
+    expect(snack.textContent).not.toContain('secret pw');
+    expect(screen.getByLabelText('كلمة المرور')).toHaveValue('');
+  });
+});
