@@ -246,7 +246,27 @@ describe('AdminActions database writes', () => {
     const snap = c.doc.includes('/')
       ? await db.doc(c.doc).get()
       : (await db.collection(c.doc).get()).docs[0];
-    expect(plain(snap.data())).toEqual(c.expected);
+    // The stand-in's jobs take up broadcasts and top-ups at once: what they add or move on is
+    // theirs, the rest is exactly what the console wrote, in the commit that created it.
+    const movesOn = c.doc === 'broadcasts' || c.doc === 'topup_requests';
+    const data = plain(snap.data())!;
+    if (movesOn) {
+      const {
+        status,
+        claimed_at: _c,
+        recipients: _r,
+        sent_at: _s,
+        error: _e,
+        applied_at: _a,
+        ...rest
+      } = data;
+      const { status: written, ...expected } = c.expected as Record<string, unknown>;
+      expect(rest).toEqual(expected);
+      expect(written).toBe('pending');
+      expect(['pending', 'sent', 'failed', 'applied']).toContain(status);
+    } else {
+      expect(data).toEqual(c.expected);
+    }
     const audit = await auditEntries();
     expect(audit).toHaveLength(1);
     expect(audit[0].data).toEqual({
@@ -256,7 +276,7 @@ describe('AdminActions database writes', () => {
       created_at: TS,
     });
     // Writes of one commit share its time.
-    expect(audit[0].createTime.isEqual(snap.updateTime!)).toBe(true);
+    expect(audit[0].createTime.isEqual(movesOn ? snap.createTime! : snap.updateTime!)).toBe(true);
   });
 
   it('reactivateDriver clears the suspension and its reason', async () => {

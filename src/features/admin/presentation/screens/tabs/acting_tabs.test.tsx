@@ -58,7 +58,8 @@ describe('partners tab', () => {
     await user.type(within(dialog).getByRole('textbox'), '   ');
     await user.click(within(dialog).getByRole('button', { name: 'رفض' }));
     expect(screen.getByRole('dialog')).toBeInTheDocument();
-    await user.type(within(dialog).getByRole('textbox'), 'صورة غير واضحة ');
+    await user.click(within(dialog).getByRole('textbox'));
+    await user.paste('صورة غير واضحة ');
     await user.click(within(dialog).getByRole('button', { name: 'رفض' }));
     await waitFor(() => expect(actions.calls.map((c) => c.name)).toEqual(['rejectDriver']));
     expect(actions.calls[0].args).toEqual(['p1', 'حسن', 'صورة غير واضحة']);
@@ -129,7 +130,7 @@ describe('settings tab', () => {
     const { actions, user } = renderConsole(<AdminSettingsTab />);
     const email = await screen.findByRole('textbox', { name: 'بريد الدعم' });
     await user.clear(email);
-    await user.type(email, '  help@example.test ');
+    await user.paste('  help@example.test ');
     await user.click(screen.getByRole('button', { name: 'حفظ بريد الدعم' }));
     expect((actions.calls[0].args[0] as { supportEmail: string }).supportEmail).toBe(
       'help@example.test',
@@ -193,7 +194,8 @@ describe('dispatcher tab', () => {
     await user.click(screen.getByRole('button', { name: 'إرسال الطلب للسائقين' }));
     expect(screen.getByText('حدّد موقع الزبون على الخريطة أولاً.')).toBeInTheDocument();
     const paste = screen.getByRole('textbox', { name: 'رابط الموقع' });
-    await user.type(paste, 'no coordinates');
+    await user.click(paste);
+    await user.paste('no coordinates');
     await user.click(screen.getByRole('button', { name: 'تطبيق' }));
     expect(screen.getByText(/تعذّرت قراءة الإحداثيات/)).toBeInTheDocument();
     expect(paste).toHaveValue('no coordinates');
@@ -209,7 +211,8 @@ describe('dispatcher tab', () => {
     expect(screen.queryByRole('group', { name: 'الوجهة' })).toBeNull();
     await user.click(screen.getByRole('button', { name: 'إرسال الطلب للسائقين' }));
     expect(screen.getByText('أدخل رقم هاتف الزبون.')).toBeInTheDocument();
-    await user.type(screen.getByRole('textbox', { name: 'رقم هاتف الزبون' }), ' 0780 123 4567');
+    await user.click(screen.getByRole('textbox', { name: 'رقم هاتف الزبون' }));
+    await user.paste(' 0780 123 4567');
     await user.click(screen.getByRole('switch', { name: 'عنده إطار احتياطي؟' }));
     actions.answerWith(() => Promise.resolve({ requestId: 'ab12cd34ef', createdCustomer: true }));
     await user.click(screen.getByRole('button', { name: 'إرسال الطلب للسائقين' }));
@@ -253,9 +256,12 @@ describe('team tab', () => {
     await user.click(screen.getByRole('button', { name: 'إنشاء حساب المشرف' }));
     expect(screen.getByText('الاسم مطلوب')).toBeInTheDocument();
     expect(screen.getByText('البريد مطلوب')).toBeInTheDocument();
-    await user.type(screen.getByLabelText('الاسم الكامل'), 'منى');
-    await user.type(screen.getByLabelText('البريد الإلكتروني'), ' mona@example.test ');
-    await user.type(screen.getByLabelText('كلمة المرور'), 'secret pw');
+    await user.click(screen.getByLabelText('الاسم الكامل'));
+    await user.paste('منى');
+    await user.click(screen.getByLabelText('البريد الإلكتروني'));
+    await user.paste(' mona@example.test ');
+    await user.click(screen.getByLabelText('كلمة المرور'));
+    await user.paste('secret pw');
     await user.click(screen.getByRole('button', { name: 'إنشاء حساب المشرف' }));
     await waitFor(() => expect(actions.calls).toHaveLength(1));
     expect(actions.calls[0].args[0]).toEqual({
