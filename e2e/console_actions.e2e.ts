@@ -130,6 +130,7 @@ describe('the console acts', () => {
       .waitFor();
     await page.getByRole('textbox', { name: 'رقم هاتف الزبون' }).fill(caller);
     await page.getByRole('button', { name: 'إرسال الطلب للسائقين' }).click();
+    await screenshot(page, 'actions-phone-order-sent');
     await page.getByText(/رقم الطلب: /).waitFor({ timeout: 20_000 });
     await page.getByText('زبون جديد أُضيف برقمه.').waitFor();
     await screenshot(page, 'actions-phone-order');

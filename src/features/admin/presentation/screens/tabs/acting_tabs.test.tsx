@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { stubSettingsDocument } from '@/core/providers/settings_document_stub';
 import { defaultPricingRules } from '@/shared/domain/entities/pricing_field';
@@ -143,8 +144,13 @@ describe('settings tab', () => {
 });
 
 describe('broadcasts tab', () => {
+  // Under strict mode, as in development, where every effect runs twice on mount.
   it('refuses a blank title, sends to customers trimmed and empties the fields', async () => {
-    const { reads, actions, user } = renderConsole(<AdminNotificationsTab />);
+    const { reads, actions, user } = renderConsole(
+      <StrictMode>
+        <AdminNotificationsTab />
+      </StrictMode>,
+    );
     act(() => reads.stream('watchBroadcasts').emit([]));
     await user.type(screen.getByRole('textbox', { name: 'العنوان' }), '   ');
     await user.type(screen.getByRole('textbox', { name: 'النص' }), 'نص');

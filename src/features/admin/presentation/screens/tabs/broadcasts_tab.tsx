@@ -2,7 +2,7 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue, useStore } from 'jotai';
-import { useMemo, useRef, useState, useEffect } from 'react';
+import { useMemo, useState } from 'react';
 import { useContextX } from '@/core/extensions/context_x';
 import { asyncValue } from '@/core/providers/async_providers';
 import { AppColors } from '@/core/theme/app_colors';
@@ -14,6 +14,7 @@ import type { BroadcastRow } from '../../../domain/entities/console_rows';
 import { ConsoleColors } from '../../../domain/services/console_rules';
 import { adminActionsProvider } from '../../providers/admin_actions_provider';
 import { broadcastsProvider } from '../../providers/console_providers';
+import { useMountedRef } from '../../widgets/use_mounted';
 import {
   AdminHeaderRow,
   AdminRow,
@@ -52,8 +53,7 @@ export function AdminNotificationsTab() {
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => () => void (mounted.current = false), []);
+  const mounted = useMountedRef();
 
   const send = async () => {
     if (busy) return;

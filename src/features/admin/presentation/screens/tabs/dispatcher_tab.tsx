@@ -17,7 +17,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppColors } from '@/core/theme/app_colors';
 import { parsePastedCoordinate } from '@/core/utils/coordinate_parser';
 import { AppTextField } from '@/core/widgets/app_text_field';
@@ -27,6 +27,7 @@ import type { DispatcherRequestResult } from '../../../domain/entities/dispatche
 import { friendlyError, shortRef } from '../../../domain/services/console_forms';
 import { ConsoleColors } from '../../../domain/services/console_rules';
 import { adminActionsProvider } from '../../providers/admin_actions_provider';
+import { useMountedRef } from '../../widgets/use_mounted';
 import { Panel } from '../../widgets/admin_blocks';
 import { ConsoleMap } from '../../widgets/console_map';
 import { ServiceIcon } from '../../widgets/service_icon';
@@ -126,8 +127,7 @@ export function AdminDispatcherTab() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [result, setResult] = useState<DispatcherRequestResult | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => () => void (mounted.current = false), []);
+  const mounted = useMountedRef();
   const ref = useRef<HTMLDivElement>(null);
   const wide = useElementWidth(ref) >= 1000;
   const needsDestination = service.needsDestination;

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
 import IconButton from '@mui/material/IconButton';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useContextX } from '@/core/extensions/context_x';
 import { asyncValue } from '@/core/providers/async_providers';
 import { pricingRulesProvider } from '@/core/providers/settings_providers';
@@ -23,6 +23,7 @@ import {
 import { ConsoleColors } from '../../../domain/services/console_rules';
 import { validatePricingRules } from '../../../domain/services/console_forms';
 import { adminActionsProvider } from '../../providers/admin_actions_provider';
+import { useMountedRef } from '../../widgets/use_mounted';
 import { Panel, StatusPill } from '../../widgets/admin_blocks';
 import { useRestartSettings } from './settings_restart';
 
@@ -110,8 +111,7 @@ export function AdminPricingTab() {
   const restart = useRestartSettings();
   const [edited, setEdited] = useState<Rules | null>(null);
   const [saving, setSaving] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => () => void (mounted.current = false), []);
+  const mounted = useMountedRef();
 
   if (rules.state === 'loading') return <AppLoader />;
   if (rules.state === 'hasError') return <ErrorView message={PRICING_FAILED} onRetry={restart} />;

@@ -7,7 +7,7 @@ import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useContextX } from '@/core/extensions/context_x';
 import { asyncValue } from '@/core/providers/async_providers';
 import { appSettingsProvider } from '@/core/providers/settings_providers';
@@ -20,6 +20,7 @@ import type {
 } from '@/shared/domain/entities/app_settings_data';
 import { ConsoleColors } from '../../../domain/services/console_rules';
 import { adminActionsProvider } from '../../providers/admin_actions_provider';
+import { useMountedRef } from '../../widgets/use_mounted';
 import { Panel } from '../../widgets/admin_blocks';
 import { useRestartSettings } from './settings_restart';
 
@@ -170,8 +171,7 @@ function TextFieldRow({
 function useSettingsSaver(stored: AppSettingsData | null) {
   const store = useStore();
   const { showSnack } = useContextX();
-  const mounted = useRef(true);
-  useEffect(() => () => void (mounted.current = false), []);
+  const mounted = useMountedRef();
   // What the tab wrote and is still waiting for; a snapshot arriving meanwhile may be older.
   const [written, setWritten] = useState<{ value: AppSettingsData; pending: number } | null>(null);
   const base = written && written.pending > 0 ? written.value : stored;

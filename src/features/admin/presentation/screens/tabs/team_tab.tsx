@@ -16,7 +16,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useContextX } from '@/core/extensions/context_x';
 import { asyncValue } from '@/core/providers/async_providers';
 import { AppColors } from '@/core/theme/app_colors';
@@ -31,6 +31,7 @@ import { TeamFormRules } from '../../../domain/services/console_forms';
 import { teamActionsProvider } from '../../providers/admin_actions_provider';
 import { restartOf } from '../../providers/console_providers';
 import { lastStaffMemberProvider, teamMembersProvider } from '../../providers/staff_providers';
+import { useMountedRef } from '../../widgets/use_mounted';
 import { Panel, StatusPill } from '../../widgets/admin_blocks';
 import { callableMessage } from './callable_errors';
 
@@ -46,8 +47,7 @@ function AddAdminForm({ onCreated }: { onCreated: () => void }) {
   const [obscure, setObscure] = useState(true);
   const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState<Record<string, string | null>>({});
-  const mounted = useRef(true);
-  useEffect(() => () => void (mounted.current = false), []);
+  const mounted = useMountedRef();
 
   const submit = async () => {
     if (busy) return;
@@ -232,8 +232,7 @@ export function AdminTeamTab() {
     member: StaffMember;
     resolve: (yes: boolean) => void;
   } | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => () => void (mounted.current = false), []);
+  const mounted = useMountedRef();
 
   const confirmDelete = async (member: StaffMember) => {
     const yes = await new Promise<boolean>((resolve) => setConfirm({ member, resolve }));

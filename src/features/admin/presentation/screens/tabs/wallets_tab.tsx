@@ -15,7 +15,7 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { useContextX } from '@/core/extensions/context_x';
 import { asyncValue } from '@/core/providers/async_providers';
 import { adminWalletConfigProvider } from '@/core/providers/settings_providers';
@@ -44,18 +44,10 @@ import {
   topupRequestsProvider,
 } from '../../providers/console_providers';
 import { Panel, PanelNote, StatusPill } from '../../widgets/admin_blocks';
+import { useMountedRef } from '../../widgets/use_mounted';
 import { useRestartSettings } from './settings_restart';
 
 type Names = ReadonlyMap<string, string>;
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
-  return mounted;
-}
 
 export function walletColor(w: AdminWalletRow): string {
   if (w.isBlocked) return ConsoleColors.red;
@@ -90,7 +82,7 @@ function TopupDialog({
 }) {
   const store = useStore();
   const { showSnack } = useContextX();
-  const mounted = useMounted();
+  const mounted = useMountedRef();
   const [amount, setAmount] = useState('');
   const [note, setNote] = useState('');
   const [driverId, setDriverId] = useState<string | null>(preselected);
@@ -171,7 +163,7 @@ function AdjustDialog({
 }) {
   const store = useStore();
   const { showSnack } = useContextX();
-  const mounted = useMounted();
+  const mounted = useMountedRef();
   const [amount, setAmount] = useState('');
   const [reason, setReason] = useState('');
   const [deduct, setDeduct] = useState(false);
@@ -342,7 +334,7 @@ function InstructionsField({
 function WalletConfigPanel({ languageCode }: { languageCode: string }) {
   const store = useStore();
   const { showSnack } = useContextX();
-  const mounted = useMounted();
+  const mounted = useMountedRef();
   const config = useAtomValue(useMemo(() => asyncValue(adminWalletConfigProvider), []));
   const restart = useRestartSettings();
   const [edited, setEdited] = useState<WalletConfigData | null>(null);
