@@ -160,7 +160,7 @@ describe('the console acts', () => {
     await screenshot(page, 'actions-wallets');
     await wallet.getByRole('button', { name: 'السجل' }).click();
     const ledger = page.getByRole('dialog');
-    await ledger.getByText('شحن رصيد').waitFor();
+    await ledger.getByText('شحن رصيد', { exact: true }).first().waitFor();
     await ledger.getByText('+25,000 د.ع').waitFor();
     await screenshot(page, 'actions-ledger');
 
