@@ -178,6 +178,13 @@ describe('customer tracking', () => {
     await expectCancelled(requestId, 'السعر مرتفع');
     await page.getByRole('heading', { name: 'اختر الخدمة' }).waitFor();
     await screenshot(page, 'customer-home-tray-ar');
+
+    // A tile of the tray opens the order wizard above the home; back closes it.
+    await tapWhenSettled(page.getByRole('button', { name: 'سحب السيارة' }));
+    await page.getByTestId('request-wizard').waitFor({ timeout: 15_000 });
+    await page.goBack();
+    await page.getByTestId('request-wizard').waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'اختر الخدمة' }).waitFor();
     expect(pageErrors(page)).toEqual([]);
     await context.close();
   });
