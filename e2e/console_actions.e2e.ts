@@ -84,7 +84,7 @@ async function waitingPartner(): Promise<{ uid: string; phone: string; name: str
 }
 
 describe('the console acts', () => {
-  it('approves a waiting partner, whose screen moves on live; a phone order; a top-up and its ledger', async () => {
+  it('approves a waiting partner, whose screen moves on live; a price step; a phone order priced by it and offered to the near tyre shop; a top-up and its ledger', async () => {
     const partner = await waitingPartner();
     const phone = await newPhone(browser, appUrl);
     await signIn(phone.page, partner.phone, 'تسجيل دخول تافريلو', '');
@@ -118,7 +118,20 @@ describe('the console acts', () => {
       .poll(async () => (await adminDb().doc(`drivers/${partner.uid}`).get()).get('is_approved'))
       .toBe(true);
 
-    // A phone order for a tyre change, placed by pasting the caller's position.
+    // A price change: one step up for the tyre change, saved from the pricing tab.
+    await openTab(page, 'التسعير');
+    const before = (await adminDb().doc('pricing_rules/default').get()).get('tire_base') as number;
+    const tyre = page.getByRole('group', { name: 'تبديل الإطار — أساسي' });
+    await tyre.getByRole('button', { name: /^زيادة/ }).click();
+    await page.getByText('تعديلات غير محفوظة').first().waitFor();
+    await page.getByRole('button', { name: 'حفظ القواعد' }).click();
+    await expect
+      .poll(async () => (await adminDb().doc('pricing_rules/default').get()).get('tire_base'))
+      .toBe(before + 500);
+    await screenshot(page, 'actions-pricing');
+
+    // A phone order for a tyre change, placed by pasting the caller's position; the server
+    // prices it with the new rule and dispatch offers it to the nearby available tyre shop.
     await openTab(page, 'طلب هاتفي');
     const caller = `078${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
     await page.getByRole('radio', { name: 'تبديل إطار' }).click();
@@ -140,6 +153,14 @@ describe('the console acts', () => {
       .get();
     expect(orders.docs.map((d) => d.get('source'))).toEqual(['dispatcher']);
     expect(orders.docs[0].get('details')).toEqual({ has_spare: true });
+    expect(orders.docs[0].get('price')).toBe(before + 500);
+    await expect
+      .poll(
+        async () =>
+          ((await orders.docs[0].ref.get()).get('candidate_drivers') as string[] | undefined) ?? [],
+        { timeout: 20_000 },
+      )
+      .toContain('demo-tyres-adhamiya');
 
     // A top-up: the backend applies it, the wallet shows and its ledger holds the entry.
     await openTab(page, 'المحافظ');
