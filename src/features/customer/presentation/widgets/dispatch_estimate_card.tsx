@@ -6,7 +6,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTypography } from '@/core/theme/app_typography';
 import {
   DispatchDensity,
   type DispatchEstimate,
@@ -63,19 +62,13 @@ export function DispatchEstimateCard({ estimate }: { estimate: DispatchEstimate 
         <Icon sx={{ fontSize: 22 }} />
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Box
-          component="p"
-          sx={{ ...AppTypography.textTheme.bodySmall, m: 0, color: AppColors.mutedInk }}
-        >
+        <Box component="p" sx={{ typography: 'bodySmall', m: 0, color: AppColors.mutedInk }}>
           {HEADING}
         </Box>
-        <Box
-          component="p"
-          sx={{ ...AppTypography.textTheme.titleSmall, m: 0, color: AppColors.ink }}
-        >
+        <Box component="p" sx={{ typography: 'titleSmall', m: 0, color: AppColors.ink }}>
           {estimate.labelAr}
         </Box>
-        <Box component="p" sx={{ ...AppTypography.textTheme.bodySmall, m: 0, color }}>
+        <Box component="p" sx={{ typography: 'bodySmall', m: 0, color }}>
           {line}
         </Box>
       </Box>
