@@ -1,8 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { createAppStore } from '@/core/providers/app_store';
+import { mockSessionProvider } from '@/core/providers/session_providers';
+import { MemoryPreferences } from '@/core/services/shared_preferences';
 import { DirectionsResult } from '@/core/utils/directions_rules';
 import { LatLngData, RequestStatus } from '@/shared/domain';
 import { renderApp } from '@/test_utils/render_app';
+import { inMemoryRequestRepositoryProvider } from '../../providers/request_repository_provider';
 import { CancelSheetTexts } from '../../widgets/cancel_request_sheet';
 import {
   aRequest,
@@ -11,6 +15,7 @@ import {
   FakeTracking,
   fixedDirections,
   routerAt,
+  testCustomer,
 } from '../../testing/customer_screen_fixtures';
 import { TrackingScreen, TrackingTexts } from './tracking_screen';
 
@@ -174,5 +179,37 @@ describe('TrackingScreen', () => {
       expect(screen.getByRole('status', { name: 'location' })).toHaveTextContent('/customer/home'),
     );
     expect(repository.cancels).toEqual([{ id: 'req-1', note: '', reason: 'وجدت مساعدة أخرى' }]);
+  });
+});
+
+describe('TrackingScreen in a developer session', () => {
+  it('the demonstration partner comes in on his own, with the demonstration minutes', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const store = createAppStore(new MemoryPreferences({}), false);
+      store.set(mockSessionProvider, testCustomer);
+      const repository = store.get(inMemoryRequestRepositoryProvider);
+      await repository.createRequest(aRequest({ status: RequestStatus.searching, etaMinutes: 9 }));
+      const { container } = renderApp(<></>, {
+        store,
+        wrapper: routerAt('/customer/tracking', <TrackingScreen />),
+      });
+      expect(
+        await screen.findByRole('heading', { name: 'الوصول خلال 9 دقيقة' }),
+      ).toBeInTheDocument();
+      expect(container.querySelector('[title="سائق تافريلو"]')).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(3_000));
+      expect(
+        await screen.findByRole('heading', { name: 'الوصول خلال 7 دقيقة' }),
+      ).toBeInTheDocument();
+      expect(await screen.findByText('سائق العرض')).toBeInTheDocument();
+      await waitFor(() => expect(container.querySelector('[title="سائق تافريلو"]')).not.toBeNull());
+      await act(() => vi.advanceTimersByTimeAsync(3_000));
+      expect(
+        await screen.findByRole('heading', { name: 'الوصول خلال 5 دقيقة' }),
+      ).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
