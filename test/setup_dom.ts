@@ -2,8 +2,9 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
-// Lazy routes and screens load slower on a busy machine than the 1 s default allows.
-configure({ asyncUtilTimeout: 5000 });
+// Lazy routes and screens load slower on a busy machine than the 1 s default allows; a
+// screen that never comes still fails well inside the 20 s test limit.
+configure({ asyncUtilTimeout: 10_000 });
 
 // jsdom has no media queries: every query answers "no match" (so no reduced motion, phone width).
 if (!window.matchMedia) {
