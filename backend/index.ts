@@ -25,6 +25,7 @@ export const adminAdjustWallet = deployCallable(functions.adminAdjustWallet);
 export const createAdminAccount = deployCallable(functions.createAdminAccount);
 export const deleteAdminAccount = deployCallable(functions.deleteAdminAccount);
 export const subscribeToTopic = deployCallable(functions.subscribeToTopic);
+export const unsubscribeFromTopic = deployCallable(functions.unsubscribeFromTopic);
 
 // Jobs: export const <name> = deployDocumentJob(jobs.<name>) (or deployScheduledJob).
 export const processBroadcasts = deployDocumentJob(broadcastsJob);

@@ -5,6 +5,8 @@ import { CarTavriloApp } from './app';
 import { bootstrap, reportUiError } from './bootstrap';
 import { BuildSettings } from './core/constants/build_settings';
 import { createAppStore } from './core/providers/app_store';
+import { leavePushAtSignOut } from './core/providers/fcm_providers';
+import { beforeSignOutProvider } from './core/providers/session_providers';
 import { isNativeApp } from './core/services/platform_services';
 import { CapacitorPreferences } from './core/services/shared_preferences';
 import { registerBackgroundMessageHandler } from './core/services/web_push_messaging';
@@ -27,6 +29,8 @@ async function main(): Promise<void> {
   }
   const preferences = await CapacitorPreferences.load();
   const store = createAppStore(preferences, firebaseReady);
+  // A signed-out device must not keep getting the last user's pushes.
+  store.get(beforeSignOutProvider).run = () => leavePushAtSignOut(store);
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
   createRoot(container, {

@@ -8,6 +8,7 @@ import { driverResubmit } from './driver_resubmit';
 import { nearbyDriversEstimate } from './nearby_drivers_estimate';
 import { submitRating } from './submit_rating';
 import { subscribeToTopic } from './subscribe_to_topic';
+import { unsubscribeFromTopic } from './unsubscribe_from_topic';
 import type { CallableFunction } from './types';
 
 /** Every callable function, by the name the app calls; backend/index.ts deploys each. */
@@ -22,4 +23,5 @@ export const functions: Readonly<Record<string, CallableFunction>> = {
   createAdminAccount,
   deleteAdminAccount,
   subscribeToTopic,
+  unsubscribeFromTopic,
 };

@@ -22,6 +22,7 @@ export interface FunctionSettings {
 /** The push service's topic subscription (firebase-admin's Messaging has this form). */
 export interface TopicMessaging {
   subscribeToTopic(token: string, topic: string): Promise<{ failureCount: number }>;
+  unsubscribeFromTopic?(token: string, topic: string): Promise<{ failureCount: number }>;
 }
 
 export interface CallContext {

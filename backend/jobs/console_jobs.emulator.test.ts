@@ -118,14 +118,12 @@ describe('top-up processing', () => {
     await db
       .doc(`drivers/${partner}`)
       .set({ full_name: 'حسن', is_approved: true, wallet_blocked: true });
-    await db
-      .doc(`wallets/${partner}`)
-      .set({
-        balance: -25000,
-        total_topped_up: 1000,
-        total_commission_paid: 26000,
-        is_blocked: true,
-      });
+    await db.doc(`wallets/${partner}`).set({
+      balance: -25000,
+      total_topped_up: 1000,
+      total_commission_paid: 26000,
+      is_blocked: true,
+    });
     await db
       .doc('app_settings/wallet_config')
       .set({ negative_balance_limit: -20000 }, { merge: true });

@@ -15,6 +15,8 @@ export class SessionRemoteDataSource {
   constructor(
     private readonly authHandle: AuthHandle,
     private readonly fs: FirestoreHandle,
+    /** Runs before every sign-out, while the user is still signed in; its failures are its own. */
+    private readonly beforeSignOut: () => Promise<void> = async () => {},
   ) {}
 
   /** The signed-in user id, live; null when signed out. */
@@ -53,6 +55,21 @@ export class SessionRemoteDataSource {
       throw toServerException(error, SessionMessages.tokenUpdate);
     }
   }
+  /** The token as null in the signed-in user's document (the form of a user without one). */
+  async clearFcmToken(): Promise<void> {
+    const uid = this.authHandle.auth.currentUser?.uid;
+    if (!uid) return;
+    const { doc, setDoc, serverTimestamp } = this.fs.api;
+    try {
+      await setDoc(
+        doc(this.fs.db, USERS_COLLECTION, uid),
+        { [UserKeys.fcmToken]: null, [UserKeys.updatedAt]: serverTimestamp() },
+        { merge: true },
+      );
+    } catch (error) {
+      throw toServerException(error, SessionMessages.tokenUpdate);
+    }
+  }
 
   /** Writes the signed-in user's name. */
   async updateProfile(fullName: string): Promise<void> {
@@ -69,7 +86,8 @@ export class SessionRemoteDataSource {
     }
   }
 
-  signOut(): Promise<void> {
+  async signOut(): Promise<void> {
+    await this.beforeSignOut().catch(() => undefined);
     return this.authHandle.api.signOut(this.authHandle.auth);
   }
 

@@ -6,13 +6,19 @@ import { guard } from '../error/repository_guard';
 import { backendHandles } from '../network/backend_handles';
 import { loadMessaging } from '../network/messaging_loader';
 import { CapacitorLocalNotifications } from '../services/capacitor_local_notifications';
-import { FcmService, type PushTokenWriter, syncPushToken } from '../services/fcm_service';
+import {
+  FcmService,
+  leavePush,
+  type PushTokenWriter,
+  syncPushToken,
+} from '../services/fcm_service';
 import { appPlatformServices } from '../services/platform_services';
 import { type MessagingLoader, WebPushMessaging } from '../services/web_push_messaging';
 import { AppLogger } from '../utils/app_logger';
 import type { Subscription } from '../utils/stream';
 import { firebaseReadyProvider } from './core_providers';
-import { appUserProvider, sessionRemoteProvider } from './session_providers';
+import type { AppStore } from './app_store';
+import { appUserProvider, isMockSessionProvider, sessionRemoteProvider } from './session_providers';
 
 /**
  * The web messaging client, as a loader: nothing is downloaded until push is first used, and
@@ -51,13 +57,20 @@ export const pushTokenWriterProvider = atom(
   (get): PushTokenWriter => {
     const override = get(tokenWriterOverride);
     if (override) return override;
-    if (!get(firebaseReadyProvider)) return { updateFcmToken: async () => ok(undefined) };
+    if (!get(firebaseReadyProvider)) {
+      return {
+        updateFcmToken: async () => ok(undefined),
+        clearFcmToken: async () => ok(undefined),
+      };
+    }
     const remote = get(sessionRemoteProvider);
     return {
       updateFcmToken: (token) =>
         guard({ unknownMessage: SessionMessages.tokenUpdateFailed }, () =>
           remote.updateFcmToken(token),
         ),
+      clearFcmToken: () =>
+        guard({ unknownMessage: SessionMessages.tokenUpdateFailed }, () => remote.clearFcmToken()),
     };
   },
   (_get, set, writer: PushTokenWriter) => set(tokenWriterOverride, writer),
@@ -159,3 +172,25 @@ fcmSyncProvider.onMount = (setMounted) => {
   setMounted(true);
   return () => setMounted(false);
 };
+
+/** Longest wait for the push clean-up before sign-out goes on without it. */
+export const PUSH_SIGN_OUT_LIMIT_MS = 3000;
+
+/**
+ * Run before signing out, while still signed in: the device leaves the user's role topics and
+ * the token is removed from the user's document. Never throws; gives up after a few seconds.
+ */
+export async function leavePushAtSignOut(store: AppStore): Promise<void> {
+  if (!store.get(firebaseReadyProvider)) return;
+  const appUser = store.get(appUserProvider);
+  if (!appUser || store.get(isMockSessionProvider)) return;
+  const user = { id: appUser.id, roleKey: appUser.role.key };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    leavePush(store.get(fcmServiceProvider), store.get(pushTokenWriterProvider), user).catch(
+      (error: unknown) => AppLogger.w('FCM clean-up at sign-out failed', error),
+    ),
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, PUSH_SIGN_OUT_LIMIT_MS))),
+  ]);
+  clearTimeout(timer);
+}

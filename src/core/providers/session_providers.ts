@@ -25,10 +25,16 @@ import {
 import { lastGoodValue } from './last_good_value';
 import { overridable } from './overridable';
 
+/** What runs before every sign-out, while still signed in; the store fills it in at start. */
+export const beforeSignOutProvider = atom(() => ({ run: async (): Promise<void> => {} }));
+
 /** The hosted backend's session; only read while the backend is up. */
-export const sessionRemoteProvider = atom(
-  (get) => new SessionRemoteDataSource(get(firebaseAuthProvider), get(firestoreProvider)),
-);
+export const sessionRemoteProvider = atom((get) => {
+  const before = get(beforeSignOutProvider);
+  return new SessionRemoteDataSource(get(firebaseAuthProvider), get(firestoreProvider), () =>
+    before.run(),
+  );
+});
 
 /**
  * The session's repository: the hosted backend's, or always signed out without one; tests

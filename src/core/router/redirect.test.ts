@@ -96,7 +96,12 @@ describe('redirectFor', () => {
       '/auth/customer/register',
       null,
     ],
-    ['6 a pending customer may not', as(pendingCustomer), '/auth/customer/register', '/auth/pending'],
+    [
+      '6 a pending customer may not',
+      as(pendingCustomer),
+      '/auth/customer/register',
+      '/auth/pending',
+    ],
     [
       '6 suspended customer from a developer route',
       as(suspendedCustomer),

@@ -3,6 +3,7 @@ import { AppLogger, type LogEntry } from '../utils/app_logger';
 import {
   ALERTS_CHANNEL,
   firebaseMessagingBackgroundHandler,
+  leavePush,
   type LocalNotification,
   type PushMessage,
   syncPushToken,
@@ -123,6 +124,28 @@ describe('syncPushToken', () => {
     expect(logs).toContainEqual(
       expect.objectContaining({ level: 'error', message: 'FCM token sync failed' }),
     );
+  });
+});
+
+describe('leavePush (before sign-out)', () => {
+  it.each([
+    ['driver', ['leave all', 'leave drivers']],
+    ['customer', ['leave all', 'leave customers']],
+    ['owner', ['leave all']],
+  ])('a %s leaves the role topics, then the token leaves the user document', async (role, left) => {
+    const p = fakePlatform();
+    await leavePush(p.service, p.writer, { id: 'u1', roleKey: role });
+    expect(p.calls.filter((c) => c.startsWith('leave'))).toEqual(left);
+    expect(p.written).toEqual(['(cleared)']);
+  });
+
+  it('a topic that cannot be left does not keep the token in the document', async () => {
+    const p = fakePlatform({ failTopic: 'all' });
+    await expect(
+      leavePush(p.service, p.writer, { id: 'u1', roleKey: 'driver' }),
+    ).resolves.toBeUndefined();
+    expect(p.calls.filter((c) => c.startsWith('leave'))).toEqual(['leave all', 'leave drivers']);
+    expect(p.written).toEqual(['(cleared)']);
   });
 });
 

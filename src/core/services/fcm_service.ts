@@ -27,6 +27,8 @@ export interface PushMessagingClient {
   readonly onMessage: Stream<PushMessage>;
   /** Throws when the subscription failed. */
   subscribeToTopic(topic: string): Promise<void>;
+  /** Throws when leaving the topic failed. */
+  unsubscribeFromTopic(topic: string): Promise<void>;
 }
 
 export interface NotificationChannel {
@@ -153,6 +155,10 @@ export class FcmService {
     return this.messaging.subscribeToTopic(topic);
   }
 
+  unsubscribeFromTopic(topic: string): Promise<void> {
+    return this.messaging.unsubscribeFromTopic(topic);
+  }
+
   /** A data-only message shows nothing. Never throws. */
   async showForeground(message: PushMessage): Promise<void> {
     const notification = message.notification;
@@ -177,6 +183,31 @@ export class FcmService {
 /** What the sync writes the token through. */
 export interface PushTokenWriter {
   updateFcmToken(token: string): Promise<Result<void, Failure>>;
+  /** Removes the token from the signed-in user's document (writers that keep none omit it). */
+  clearFcmToken?(): Promise<Result<void, Failure>>;
+}
+
+/**
+ * Before sign-out, while the user is still signed in: the device leaves the role's topics and
+ * the token leaves the user's document, so a signed-out device no longer gets that user's
+ * pushes. Failures are logged; sign-out goes on.
+ */
+export async function leavePush(
+  service: FcmService,
+  writer: PushTokenWriter,
+  user: { readonly id: string; readonly roleKey: string },
+): Promise<void> {
+  for (const topic of topicsForRole(user.roleKey)) {
+    try {
+      await service.unsubscribeFromTopic(topic);
+    } catch (error) {
+      AppLogger.w(`FCM topic "${topic}" not left at sign-out`, error);
+    }
+  }
+  if (!writer.clearFcmToken) return;
+  const cleared = await writer.clearFcmToken();
+  if (cleared.isErr()) AppLogger.w('FCM token not cleared at sign-out', cleared.error);
+  else AppLogger.d(`FCM token cleared for ${user.id}`);
 }
 
 /**

@@ -46,6 +46,10 @@ export function fakePlatform(
       calls.push(`topic ${topic}`);
       if (topic === options.failTopic) throw new Error(`topic ${topic} refused`);
     },
+    unsubscribeFromTopic: async (topic) => {
+      calls.push(`leave ${topic}`);
+      if (topic === options.failTopic) throw new Error(`topic ${topic} refused`);
+    },
   };
   const local: LocalNotificationsClient = {
     initialise: async (s) => void calls.push(`initialise ${s.smallIcon}`),
@@ -53,7 +57,10 @@ export function fakePlatform(
     show: async (n) => void shown.push(n),
   };
   const written: string[] = [];
-  const writer = { updateFcmToken: vi.fn(async (t: string) => (written.push(t), ok(undefined))) };
+  const writer = {
+    updateFcmToken: vi.fn(async (t: string) => (written.push(t), ok(undefined))),
+    clearFcmToken: vi.fn(async () => (written.push('(cleared)'), ok(undefined))),
+  };
   return {
     calls,
     refresh,

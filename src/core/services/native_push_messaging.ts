@@ -10,7 +10,7 @@ import { isPluginMissing, NativeFallback } from './native_fallback';
 
 type MessagingPlugin = Pick<
   FirebaseMessagingPlugin,
-  'requestPermissions' | 'getToken' | 'subscribeToTopic' | 'addListener'
+  'requestPermissions' | 'getToken' | 'subscribeToTopic' | 'unsubscribeFromTopic' | 'addListener'
 >;
 
 /**
@@ -86,6 +86,11 @@ export class NativePushMessaging implements PushMessagingClient {
       return;
     }
     await (await this.plugin()).subscribeToTopic({ topic });
+  }
+
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    if (this.fallback.active) return;
+    await (await this.plugin()).unsubscribeFromTopic({ topic });
   }
 
   private listen<E, T>(

@@ -9,6 +9,7 @@ export type MessagingLoader = () => Promise<MessagingHandle | null>;
 
 /** The callable that subscribes a web token to a topic (topics are server-side on the web). */
 export const SUBSCRIBE_TO_TOPIC_FUNCTION = 'subscribeToTopic';
+export const UNSUBSCRIBE_FROM_TOPIC_FUNCTION = 'unsubscribeFromTopic';
 
 type PermissionApi = Pick<typeof Notification, 'requestPermission'>;
 
@@ -98,6 +99,13 @@ export class WebPushMessaging implements PushMessagingClient {
       return;
     }
     await callFunction(this.functions(), SUBSCRIBE_TO_TOPIC_FUNCTION, { token, topic });
+  }
+
+  /** Only a token this page already read: leaving needs no permission prompt. */
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    const token = this.lastToken;
+    if (!token) return;
+    await callFunction(this.functions(), UNSUBSCRIBE_FROM_TOPIC_FUNCTION, { token, topic });
   }
 
   private async handle(): Promise<MessagingHandle | null> {
