@@ -3,7 +3,6 @@
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import { GeoPoint, Timestamp } from 'firebase-admin/firestore';
-import type { Page } from 'playwright-core';
 import { loadBackendSettings } from '../../../backend/settings';
 import { demoCustomer, demoTowPartner } from '../../../backend/seed/demo_accounts';
 import { newPhone, waitForPath } from '../../../e2e/browser';
@@ -41,12 +40,16 @@ async function listenerBundle(): Promise<string> {
   return result.outputFiles[0].text;
 }
 
-async function until<T>(what: () => Promise<T | undefined>, timeoutMs = 30_000): Promise<T> {
+async function until<T>(
+  what: () => Promise<T | undefined>,
+  label: string,
+  timeoutMs = 30_000,
+): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     const value = await what();
     if (value !== undefined) return value;
-    if (Date.now() > end) throw new Error('bench: timed out waiting');
+    if (Date.now() > end) throw new Error(`bench: timed out waiting for ${label}`);
     await new Promise((r) => setTimeout(r, 20));
   }
 }
@@ -97,25 +100,27 @@ export const offerLatency: Figure = {
       });
       await page.waitForTimeout(800);
       return (await db.doc(`locations/${demoTowPartner.uid}`).get()).data();
-    });
+    }, 'the partner position');
 
-    // The bare listener: a page of its own in the same browser, signed in as the same partner.
+    // The bare listener: a second client in the partner's own page, signed in as him.
     const bundle = await listenerBundle();
-    const config = { options, firestoreHost: stack.firestoreHost, authUrl: stack.authUrl };
-    await context.route(`${appUrl}/__bench/listener.html`, (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: `<!doctype html><script>window.benchConfig=${JSON.stringify(config)}</script><script type="module" src="/__bench/listener.js"></script>`,
-      }),
+    const config = {
+      options,
+      firestoreHost: stack.firestoreHost,
+      authUrl: stack.authUrl,
+      functionsHost: stack.functionsHost,
+      phone: demoTowPartner.phone,
+      code,
+    };
+    await page.evaluate(
+      (c) => ((window as unknown as { benchConfig: unknown }).benchConfig = c),
+      config,
     );
-    await context.route(`${appUrl}/__bench/listener.js`, (route) =>
-      route.fulfill({ contentType: 'text/javascript', body: bundle }),
-    );
-    const listener: Page = await context.newPage();
-    await listener.goto('/__bench/listener.html');
-    await listener.waitForFunction(() => window.benchListener?.ready === true, undefined, {
+    await page.addScriptTag({ content: bundle, type: 'module' });
+    await page.waitForFunction(() => window.benchListener?.ready === true, undefined, {
       timeout: 30_000,
     });
+    const listener = page;
 
     const screen: number[] = [];
     const bare: number[] = [];
@@ -124,13 +129,6 @@ export const offerLatency: Figure = {
         () => (window as unknown as { benchOffers: number[] }).benchOffers.length,
       );
       const ref = db.collection('requests').doc();
-      let written: number | undefined;
-      const stopWatch = ref.onSnapshot((snap) => {
-        const data = snap.data();
-        if (written === undefined && data?.status === 'sent_to_drivers' && snap.updateTime) {
-          written = snap.updateTime.toMillis();
-        }
-      });
       await ref.set({
         customer_id: demoCustomer.uid,
         service_type_id: 'towing',
@@ -144,17 +142,25 @@ export const offerLatency: Figure = {
         created_at: Timestamp.now(),
         updated_at: Timestamp.now(),
       });
-      const onScreen = await until(() =>
-        page.evaluate(
-          (n) => (window as unknown as { benchOffers: number[] }).benchOffers[n],
-          shownBefore,
-        ),
+      const onScreen = await until(
+        () =>
+          page.evaluate(
+            (n) => (window as unknown as { benchOffers: number[] }).benchOffers[n],
+            shownBefore,
+          ),
+        'the offer on screen',
       );
-      const heard = await until(() =>
-        listener.evaluate((id) => window.benchListener.seen[id], ref.id),
-      );
-      const t0 = await until(async () => written);
-      stopWatch();
+      const heard = await until(
+        () => listener.evaluate((id) => window.benchListener.seen[id], ref.id),
+        'the bare listener',
+      ).catch(async (error: unknown) => {
+        const state = await listener.evaluate(() => JSON.stringify(window.benchListener));
+        throw new Error(`${String(error)}; listener: ${state}`);
+      });
+      // Nothing writes the request between the dispatch's wave and the decline below.
+      const dispatched = await ref.get();
+      if (dispatched.data()?.status !== 'sent_to_drivers') throw new Error('bench: not dispatched');
+      const t0 = dispatched.updateTime!.toMillis();
       screen.push(onScreen - t0);
       bare.push(heard - t0);
       await page.getByRole('button', { name: 'رفض' }).click();
