@@ -125,7 +125,7 @@ export function RatingScreen() {
             </Box>
           </Box>
         </FadeSlideIn>
-        <Box role="radiogroup" sx={{ display: 'flex', gap: '6px', mt: '28px' }} dir="ltr">
+        <Box role="radiogroup" sx={{ display: 'flex', gap: '6px', mt: '28px' }}>
           {[1, 2, 3, 4, 5].map((i) => {
             const filled = stars >= i;
             const Icon = filled ? StarRounded : StarOutlineRounded;

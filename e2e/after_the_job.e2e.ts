@@ -1,0 +1,205 @@
+// After the job, on the local stack: a request a partner completed becomes a trip in the
+// customer's history, the customer rates it once (a second rating is refused), the partner's
+// wallet shows the commission and the earnings the trip; a signed-out visitor raises an
+// emergency alert. The completion is written with firebase-admin, as the partner's last step
+// would. Screenshots in e2e/screenshots/ (git-ignored).
+import { Timestamp } from 'firebase-admin/firestore';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { demoCustomer, demoTowPartner } from '../backend/seed/demo_accounts';
+import { loadBackendSettings } from '../backend/settings';
+import { launchBrowser, newPhone, pageErrors, screenshot, waitForPath } from './browser';
+import { adminDb as stackAdminDb } from './stack_admin';
+
+const { appUrl, stack, chromium } = inject('e2e');
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser(chromium);
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const adminDb = () => stackAdminDb(stack);
+
+async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    history.pushState(null, '', p);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await waitForPath(page, path);
+}
+
+/**
+ * Chooses the language and reloads; once the start has brought the person to `landing`, opens
+ * `path` inside the app.
+ */
+async function useLanguageAt(
+  page: Page,
+  code: 'ar' | 'en',
+  landing: string,
+  path: string,
+): Promise<void> {
+  await page.evaluate((c) => localStorage.setItem('CapacitorStorage.app_locale', c), code);
+  await page.goto(landing);
+  await waitForPath(page, landing, 30_000);
+  await page.waitForTimeout(1000);
+  if (path !== landing) await openInApp(page, path);
+}
+
+async function signIn(page: Page, phone: string, entry: string, home: string): Promise<void> {
+  const code = loadBackendSettings(process.env).testList.get(phone);
+  expect(code, `the test list has ${phone}`).toBeDefined();
+  await page.goto('/');
+  await waitForPath(page, '/onboarding');
+  await page.getByRole('button', { name: entry }).click();
+  await waitForPath(page, '/auth/phone');
+  await page.getByLabel('رقم الهاتف').fill(phone.replace('+964', ''));
+  await page.getByRole('button', { name: 'إرسال رمز التحقق' }).click();
+  await waitForPath(page, '/auth/otp');
+  await page.getByRole('textbox', { name: 'رمز التحقق' }).fill(code!);
+  await waitForPath(page, home, 30_000);
+}
+
+describe('after the job', () => {
+  const requestId = `e2e-trip-${Date.now()}`;
+  const price = 30000;
+  let commission = 0;
+  const contexts: BrowserContext[] = [];
+  afterAll(() => Promise.all(contexts.map((c) => c.close())));
+
+  it('a completed request is a trip in the history; rated once with 4 stars, a second rating refused', async () => {
+    const config = (await adminDb().doc('app_settings/wallet_config').get()).data();
+    const rate = typeof config?.commission_rate === 'number' ? config.commission_rate : 0.1;
+    commission = Math.round(price * rate);
+    const now = Timestamp.now();
+    await adminDb()
+      .doc(`requests/${requestId}`)
+      .set({
+        customer_id: demoCustomer.uid,
+        driver_id: demoTowPartner.uid,
+        service_type_id: 'towing',
+        status: 'completed',
+        pickup_location: null,
+        price,
+        distance: 5200,
+        eta: 12,
+        note: null,
+        payment_method: 'cash',
+        created_at: Timestamp.fromMillis(now.toMillis() - 40 * 60_000),
+        updated_at: now,
+      });
+    await expect
+      .poll(async () => (await adminDb().doc(`trips/${requestId}`).get()).get('total_price'), {
+        timeout: 20_000,
+      })
+      .toBe(price);
+
+    const { context, page } = await newPhone(browser, appUrl);
+    contexts.push(context);
+    await signIn(page, demoCustomer.phone, 'تسجيل دخول المستخدم', '/customer/home');
+    await page.getByRole('button', { name: 'السجل' }).click();
+    const list = page.getByRole('list', { name: 'سجل الطلبات' });
+    const card = list.getByRole('button').filter({ hasText: '30,000 د.ع' }).first();
+    await card.waitFor();
+    await card.getByText('سائق سطحة تجريبي').waitFor();
+    await screenshot(page, 'history-ar');
+
+    await card.click();
+    await waitForPath(page, '/customer/rate');
+    await page.getByText('سائق سطحة تجريبي').waitFor();
+    await page.getByRole('radio', { name: '4' }).click();
+    await page.getByText('جيد جداً').waitFor();
+    await page.getByLabel('أضف تعليقاً (اختياري)').fill('  خدمة سريعة ومحترمة  ');
+    await screenshot(page, 'rating-ar');
+    await page.getByRole('button', { name: 'إرسال' }).click();
+    await page.getByText('شكراً لتقييمك!').waitFor();
+    await waitForPath(page, '/customer/home');
+    const rating = (await adminDb().doc(`ratings/${requestId}`).get()).data();
+    expect(rating).toMatchObject({
+      driver_id: demoTowPartner.uid,
+      customer_id: demoCustomer.uid,
+      stars: 4,
+      comment: 'خدمة سريعة ومحترمة',
+    });
+
+    // The thanks snack bar lies over the bottom bar for a while.
+    await page.getByRole('button', { name: 'السجل' }).dispatchEvent('click');
+    await card.click();
+    await waitForPath(page, '/customer/rate');
+    await page.getByRole('radio', { name: '5' }).click();
+    await page.getByRole('button', { name: 'إرسال' }).click();
+    await page.getByText('سبق أن قيّمت هذه الرحلة.').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/customer/rate');
+    expect((await adminDb().doc(`ratings/${requestId}`).get()).get('stars')).toBe(4);
+
+    await useLanguageAt(page, 'en', '/customer/home', '/customer/rate');
+    await page.getByRole('heading', { name: 'Rate your driver' }).waitFor();
+    await screenshot(page, 'rating-en');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it("the partner's wallet shows the commission in its ledger and the earnings show the trip", async () => {
+    const { context, page } = await newPhone(browser, appUrl);
+    contexts.push(context);
+    await signIn(page, demoTowPartner.phone, 'تسجيل دخول تافريلو', '/driver/home');
+    await openInApp(page, '/driver/wallet');
+    const card = page.getByRole('region', { name: 'رصيد المحفظة' });
+    await card.waitFor();
+    const entry = page
+      .getByRole('group', { name: 'عمولة رحلة' })
+      .filter({ hasText: `\u2212${commission.toLocaleString('en-US')} د.ع` })
+      .first();
+    await entry.waitFor();
+    const wallet = (await adminDb().doc(`wallets/${demoTowPartner.uid}`).get()).data()!;
+    await card
+      .getByText(`${(wallet.balance as number).toLocaleString('en-US')} د.ع`)
+      .first()
+      .waitFor();
+    await screenshot(page, 'wallet-ar');
+
+    await openInApp(page, '/driver/earnings');
+    await page
+      .getByRole('group', { name: 'سحب السيارة' })
+      .filter({ hasText: '+30,000 د.ع' })
+      .first()
+      .waitFor();
+    await screenshot(page, 'earnings-ar');
+
+    await useLanguageAt(page, 'en', '/driver/home', '/driver/earnings');
+    await page.getByRole('group', { name: 'Towing' }).first().waitFor();
+    await screenshot(page, 'earnings-en');
+    await openInApp(page, '/driver/wallet');
+    await page.getByRole('region', { name: 'رصيد المحفظة' }).waitFor();
+    await screenshot(page, 'wallet-en');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('a visitor who is not signed in sends an emergency alert with phone, position and "new"', async () => {
+    const { context, page } = await newPhone(browser, appUrl);
+    contexts.push(context);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 33.3152, longitude: 44.3661 });
+    await page.goto('/emergency');
+    await page.getByRole('heading', { name: 'طلب تافريلو طارئ' }).waitFor();
+    const phone = `78${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+    await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill(`0${phone}`);
+    await screenshot(page, 'emergency-ar');
+    await page.getByRole('button', { name: 'إرسال طلب الطوارئ' }).click();
+    await page.getByText('تم إرسال طلب الطوارئ').waitFor();
+    await screenshot(page, 'emergency-sent-ar');
+    const alerts = await adminDb()
+      .collection('emergency_requests')
+      .where('phone_number', '==', `+964${phone}`)
+      .get();
+    expect(alerts.docs.map((d) => d.data())).toEqual([
+      expect.objectContaining({ latitude: 33.3152, longitude: 44.3661, status: 'new' }),
+    ]);
+
+    await useLanguageAt(page, 'en', '/emergency', '/emergency');
+    await page.getByRole('heading', { name: 'طلب تافريلو طارئ' }).waitFor();
+    await screenshot(page, 'emergency-en');
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
