@@ -124,6 +124,11 @@ describe('users', () => {
         (d) => d.set('users/cust', { fcm_token: 'tok', updated_at: now() }, { merge: true }),
       ],
       [
+        'partner',
+        'clear their push token at sign-out',
+        (d) => d.set('users/partner', { fcm_token: null, updated_at: now() }, { merge: true }),
+      ],
+      [
         'cust',
         'rewrite their whole document at registration',
         (d) =>
