@@ -90,7 +90,7 @@ function PricingRow({
         onTap={() => onEdit(value - field.step)}
         icon={RemoveRounded}
       />
-      <Box data-testid="rule-value" sx={{ minWidth: 110, textAlign: 'center', fontWeight: 800 }}>
+      <Box data-testid="rule-value" sx={{ minWidth: 88, textAlign: 'center', fontWeight: 800 }}>
         {field.isMoney ? Formatters.currency(value, languageCode) : String(value)}
       </Box>
       <CircleButton
@@ -141,7 +141,7 @@ export function AdminPricingTab() {
   };
 
   const pill = (
-    <Fade in={edited !== null} timeout={200}>
+    <Fade in={edited !== null} timeout={200} unmountOnExit>
       <span>
         <StatusPill label="تعديلات غير محفوظة" color={ConsoleColors.amber} />
       </span>

@@ -368,7 +368,7 @@ function WalletConfigPanel({ languageCode }: { languageCode: string }) {
     <Panel
       title="إعدادات المحفظة والعمولة"
       trailing={
-        <Fade in={edited !== null} timeout={200}>
+        <Fade in={edited !== null} timeout={200} unmountOnExit>
           <span>
             <StatusPill label="تعديلات غير محفوظة" color={ConsoleColors.amber} />
           </span>
