@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { snapshotStream, type SnapshotListen } from './snapshot_stream';
+import { AppLogger, type LogEntry } from '../utils/app_logger';
+import { DocumentFormatError } from '../utils/document_fields';
+import { readEachDocument, snapshotStream, type SnapshotListen } from './snapshot_stream';
 
 /** A listener the test drives: what it delivers, and whether it is still attached. */
 function listener(onAttach?: (next: (n: number) => void, error: (e: unknown) => void) => void) {
@@ -71,5 +73,41 @@ describe('snapshotStream', () => {
     const t = follow(snapshotStream(listen, readEven));
     expect(t.errors).toEqual([refused]);
     expect(() => t.sub.unsubscribe()).not.toThrow();
+  });
+});
+
+describe('readEachDocument', () => {
+  const docs = [{ id: 'a' }, { id: 'bad' }, { id: 'c' }];
+  const formatFault = () => new DocumentFormatError('Request', 'bad', 'price', 'a number', 'free');
+
+  it('leaves out a document that fails its read, logs it, and keeps the order of the rest', () => {
+    const logged: LogEntry[] = [];
+    const restore = { enabled: AppLogger.enabled, sink: AppLogger.sink };
+    AppLogger.enabled = true;
+    AppLogger.sink = (entry) => logged.push(entry);
+    try {
+      const read = (d: { id: string }) => {
+        if (d.id === 'bad') throw formatFault();
+        return d.id.toUpperCase();
+      };
+      expect(readEachDocument(docs, read)).toEqual(['A', 'C']);
+      expect(logged.map((e) => [e.level, e.message.includes('bad')])).toEqual([['warning', true]]);
+    } finally {
+      Object.assign(AppLogger, restore);
+    }
+  });
+
+  it('any other error is no bad document: it still ends the stream', () => {
+    const { state, listen } = listener();
+    const t = follow(
+      snapshotStream(listen, () =>
+        readEachDocument(docs, () => {
+          throw new RangeError('a bug');
+        }),
+      ),
+    );
+    state.next(1);
+    expect(t.errors.map(String)).toEqual(['RangeError: a bug']);
+    expect(state.detached).toBe(1);
   });
 });

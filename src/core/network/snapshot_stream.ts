@@ -1,4 +1,6 @@
 import type { DocumentReference, DocumentSnapshot, Query, QuerySnapshot } from 'firebase/firestore';
+import { AppLogger } from '../utils/app_logger';
+import { DocumentFormatError } from '../utils/document_fields';
 import { createStream, type Stream } from '../utils/stream';
 import type { FirestoreHandle } from './backend_handles';
 
@@ -69,4 +71,25 @@ export function watchQuery<T>(
   read: (snapshot: QuerySnapshot) => T,
 ): Stream<T> {
   return snapshotStream((next, error) => fs.api.onSnapshot(query(), next, error), read);
+}
+
+/**
+ * Reads each document of a list, leaving out (and logging) one whose data cannot be read, so a
+ * single malformed document does not end the stream of the others. Only for lists that may be
+ * shown without it; anything but a format error still ends the stream.
+ */
+export function readEachDocument<D extends { readonly id: string }, T>(
+  docs: readonly D[],
+  read: (doc: D) => T,
+): T[] {
+  const values: T[] = [];
+  for (const doc of docs) {
+    try {
+      values.push(read(doc));
+    } catch (error) {
+      if (!(error instanceof DocumentFormatError)) throw error;
+      AppLogger.w(`Document ${doc.id} left out of its list: it cannot be read`, error);
+    }
+  }
+  return values;
 }

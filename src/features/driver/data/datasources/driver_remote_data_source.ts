@@ -1,7 +1,7 @@
 import { ServerException, toServerException } from '@/core/error/exceptions';
 import type { FirestoreHandle } from '@/core/network/backend_handles';
 import { runRecheckedTransaction } from '@/core/network/rechecked_transaction';
-import { watchDocument, watchQuery } from '@/core/network/snapshot_stream';
+import { readEachDocument, watchDocument, watchQuery } from '@/core/network/snapshot_stream';
 import type { Stream } from '@/core/utils/stream';
 import {
   activeOnly,
@@ -28,6 +28,8 @@ const USERS_COLLECTION = 'users';
 
 /** Statuses in which a request is offered to its candidate partners. */
 const OFFER_STATUSES = [RequestStatus.searching.key, RequestStatus.sentToDrivers.key];
+/** A few offers at a time, so one that cannot be read does not hide the next. */
+const OFFER_BATCH = 5;
 
 /** The partner side's reads and writes; commands throw ServerException on database errors. */
 export class DriverRemoteDataSource {
@@ -49,7 +51,10 @@ export class DriverRemoteDataSource {
     );
   }
 
-  /** Offers: the requests naming this partner as a candidate that are still open. */
+  /**
+   * Offers: the first readable request naming this partner as a candidate that is still open;
+   * one that cannot be read is skipped instead of ending the stream.
+   */
   watchIncomingRequest(driverId: string): Stream<ServiceRequest | undefined> {
     const { query, where, limit } = this.fs.api;
     const offers = () =>
@@ -57,10 +62,12 @@ export class DriverRemoteDataSource {
         this.collection(REQUESTS_COLLECTION),
         where('candidate_drivers', 'array-contains', driverId),
         where('status', 'in', OFFER_STATUSES),
-        limit(1),
+        limit(OFFER_BATCH),
       );
-    return watchQuery(this.fs, offers, (snapshot) =>
-      snapshot.empty ? undefined : RequestMapper.fromDoc(snapshot.docs[0]),
+    return watchQuery(
+      this.fs,
+      offers,
+      (snapshot) => readEachDocument(snapshot.docs, (d) => RequestMapper.fromDoc(d))[0],
     );
   }
 

@@ -55,8 +55,10 @@ beforeEach(async () => {
 const requests = () => adminDb().collection('requests');
 
 /** An open towing offer to `candidates`, as the backend leaves it. */
-async function seedRequest(fields: Record<string, unknown> = {}): Promise<string> {
-  const id = fresh('req');
+async function seedRequest(
+  fields: Record<string, unknown> = {},
+  id = fresh('req'),
+): Promise<string> {
   await requests()
     .doc(id)
     .set({
@@ -379,6 +381,21 @@ describe('the offer query', () => {
     const offer = record(repoA.watchIncomingRequest(a));
     if (offered) await offer.until((r) => r?.id === id);
     else await offer.until((r) => r === undefined);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a number as customer', { customer_id: 7 }],
+    ['a text as price', { price: 'free' }],
+    ['a list as details', { details: ['x'] }],
+  ])('one with %s is skipped: the readable offer still arrives', async (_name, bad) => {
+    // Both name only this partner; the broken one comes first in the database's id order.
+    const only = { candidate_drivers: [a] };
+    const broken = await seedRequest({ ...only, ...bad }, `${a}-0-broken`);
+    const good = await seedRequest(only, `${a}-1-good`);
+    const offer = record(repoA.watchIncomingRequest(a));
+    await offer.until((r) => r?.id === good);
+    expect(offer.errors).toEqual([]);
+    expect(offer.values.map((r) => r?.id)).not.toContain(broken);
   });
 
   it('a request not naming the partner is not offered to him', async () => {

@@ -2,6 +2,7 @@ import { Timestamp } from 'firebase-admin/firestore';
 import { deleteApp } from 'firebase/app';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BackendHandles } from '@/core/network/backend_handles';
+import { AppLogger, type LogEntry } from '@/core/utils/app_logger';
 import type { Stream } from '@/core/utils/stream';
 import { adminDb, clientApp, signInAs } from '../../../../../test/emulator/stack';
 import type { AppNotification } from '../../domain/entities/app_notification';
@@ -96,13 +97,31 @@ describe('NotificationsRemoteDataSource.watchFor', () => {
     }
   });
 
-  it('a notice with a value of the wrong type fails the feed with a format error', async () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['a number as title', { title: 42 }],
+    ['a map as body', { body: { text: 'x' } }],
+    ['a text as time', { created_at: 'yesterday' }],
+  ])('a notice with %s is left out and logged; the others still arrive', async (_name, bad) => {
     const me = fresh('user');
     await notices()
       .doc(`${me}-bad`)
-      .set({ user_id: me, title: 42, created_at: at(0) });
-    await expect(first((await signedIn(me)).watchFor(me))).rejects.toBeInstanceOf(
-      NotificationFormatError,
-    );
+      .set({ user_id: me, title: 'bad', created_at: at(0), ...bad });
+    await notices()
+      .doc(`${me}-good`)
+      .set({ user_id: me, title: 'good', created_at: at(MIN) });
+    const logged: LogEntry[] = [];
+    const restore = { enabled: AppLogger.enabled, sink: AppLogger.sink };
+    AppLogger.enabled = true;
+    AppLogger.sink = (entry) => logged.push(entry);
+    try {
+      const feed = await first((await signedIn(me)).watchFor(me));
+      expect(feed.map((n) => n.title)).toEqual(['good']);
+      expect(logged).toHaveLength(1);
+      expect(logged[0]).toMatchObject({ level: 'warning' });
+      expect(logged[0].message).toContain(`${me}-bad`);
+      expect(logged[0].error).toBeInstanceOf(NotificationFormatError);
+    } finally {
+      Object.assign(AppLogger, restore);
+    }
   });
 });

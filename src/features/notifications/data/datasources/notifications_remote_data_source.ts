@@ -1,5 +1,5 @@
 import type { FirestoreHandle } from '@/core/network/backend_handles';
-import { watchQuery } from '@/core/network/snapshot_stream';
+import { readEachDocument, watchQuery } from '@/core/network/snapshot_stream';
 import type { Stream } from '@/core/utils/stream';
 import type { AppNotification } from '../../domain/entities/app_notification';
 import { NOTIFICATIONS_FEED_LIMIT } from '../../domain/repositories/notifications_repository';
@@ -18,7 +18,8 @@ export class NotificationsRemoteDataSource {
 
   /**
    * The user's newest notices first, at most 50, live. Notices without "created_at" fall out of
-   * the ordered query. Times are counted when each list arrives.
+   * the ordered query. Times are counted when each list arrives. A notice that cannot be read is
+   * left out, so the feed still shows the others.
    */
   watchFor(userId: string): Stream<readonly AppNotification[]> {
     const { collection, query, where, orderBy, limit } = this.fs.api;
@@ -33,7 +34,7 @@ export class NotificationsRemoteDataSource {
         ),
       (snapshot) => {
         const now = this.nowMs();
-        return snapshot.docs.map((doc) => NotificationMapper.fromDoc(doc, now));
+        return readEachDocument(snapshot.docs, (doc) => NotificationMapper.fromDoc(doc, now));
       },
     );
   }
