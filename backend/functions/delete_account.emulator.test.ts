@@ -60,6 +60,28 @@ describe('deleteAccount', () => {
     },
   );
 
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['nothing', undefined],
+    ['a list', []],
+    ['a text', 'delete'],
+    ['a number', 0],
+    ['true', true],
+    ['a map with a key', { uid: 'somebody' }],
+  ])('refuses %s as its argument and deletes nothing', async (_name, data) => {
+    const me = fresh('me');
+    await seedAccount(me, true);
+    const h = await client(me);
+    await expect(
+      h.functions.api.httpsCallable(h.functions.functions, 'deleteAccount')(data),
+    ).rejects.toMatchObject({
+      code: 'functions/invalid-argument',
+    } satisfies Partial<FunctionsError>);
+    expect(await exists(`users/${me}`)).toBe(true);
+    expect(await exists(`drivers/${me}`)).toBe(true);
+    expect(await hasAuthUser(me)).toBe(true);
+  });
+
   it('refuses a caller who is not signed in', async () => {
     const h = await client();
     await expect(call(h)).rejects.toMatchObject({

@@ -1,4 +1,5 @@
-import type { CallableFunction } from './types';
+import { HttpsError } from 'firebase-functions/https';
+import { type CallableFunction, isPlainMap } from './types';
 
 /**
  * The caller removes their own account for good: {} → null. Deletes the user document, the
@@ -7,7 +8,11 @@ import type { CallableFunction } from './types';
  */
 export const deleteAccount: CallableFunction = {
   access: 'signedIn',
-  async handle(_data, { caller, auth, db }) {
+  async handle(data, { caller, auth, db }) {
+    // Only the empty map the app sends: a stray or malformed call must not delete an account.
+    if (!isPlainMap(data) || Object.keys(data).length > 0) {
+      throw new HttpsError('invalid-argument', 'deleteAccount takes an empty map.');
+    }
     const uid = caller!.uid;
     const batch = db.batch();
     batch.delete(db.doc(`users/${uid}`));
