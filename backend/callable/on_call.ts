@@ -18,13 +18,54 @@ function deployedSettings(): FunctionSettings {
   };
 }
 
+/** The largest call body taken, in bytes: far above any call the app makes. */
+export const MAX_CALL_BODY_BYTES = 1024 * 1024;
+
+interface RawCall {
+  headers: Record<string, string | string[] | undefined>;
+  rawBody?: { length: number };
+}
+interface RawAnswer {
+  status(code: number): { json(body: unknown): void };
+}
+
+/** The size of a call's body as received: the raw body when there is one, else its header. */
+export function callBodyBytes(req: RawCall): number {
+  if (req.rawBody) return req.rawBody.length;
+  const header = Number(req.headers['content-length']);
+  return Number.isFinite(header) ? header : 0;
+}
+
+/**
+ * A callable behind a size check: a body over the limit is answered 413 before the caller's
+ * token is verified or anything is read for it. The platform has read the body by then; this
+ * keeps an oversized call from costing more than that. The deployed function's metadata stays.
+ */
+function withBodyLimit<F extends (req: never, res: never) => unknown>(func: F, limit: number): F {
+  const limited = ((req: RawCall, res: RawAnswer) => {
+    if (callBodyBytes(req) > limit) {
+      res.status(413).json({
+        error: { status: 'INVALID_ARGUMENT', message: `The call's body is over ${limit} bytes.` },
+      });
+      return;
+    }
+    return (func as unknown as (q: RawCall, a: RawAnswer) => unknown)(req, res);
+  }) as unknown as F;
+  for (const key of Reflect.ownKeys(func)) {
+    if (key === 'length' || key === 'name' || key === 'prototype') continue;
+    Object.defineProperty(limited, key, Object.getOwnPropertyDescriptor(func, key)!);
+  }
+  return limited;
+}
+
 /**
  * The deployed form of a callable: an `onCall` in the functions' region. The platform parses
  * the call and verifies the ID token; `authorize` checks the caller's rights, then the handler
- * runs. An `HttpsError` reaches the caller as it is, anything else as "internal".
+ * runs. An `HttpsError` reaches the caller as it is, anything else as "internal". A body over
+ * `MAX_CALL_BODY_BYTES` is answered 413 first.
  */
 export function deployCallable(fn: CallableFunction): DeployedCallable<unknown, Promise<unknown>> {
-  return onCall(
+  const deployed = onCall(
     {
       region: FUNCTIONS_REGION,
       secrets: (fn.secrets ?? []).map((s) => defineSecret(s.name, { description: s.description })),
@@ -43,4 +84,5 @@ export function deployCallable(fn: CallableFunction): DeployedCallable<unknown, 
       return result ?? null;
     },
   );
+  return withBodyLimit(deployed, MAX_CALL_BODY_BYTES);
 }
