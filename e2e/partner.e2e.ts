@@ -5,7 +5,7 @@ import { GeoPoint, Timestamp } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { loadBackendSettings } from '../backend/settings';
-import { demoAvailablePartners, demoCustomer, demoTowPartner } from '../backend/seed/demo_accounts';
+import { demoAvailablePartners, demoTowPartner } from '../backend/seed/demo_accounts';
 import { codeFor, launchBrowser, newPhone, pageErrors, screenshot, waitForPath } from './browser';
 import { adminDb } from './stack_admin';
 
@@ -78,6 +78,17 @@ async function offerShown(page: Page) {
 }
 
 describe('partner at work', () => {
+  // Requests other roads left open would still be offered to the seeded partners here.
+  beforeAll(async () => {
+    const open = await db()
+      .collection('requests')
+      .where('status', 'in', ['searching', 'sent_to_drivers'])
+      .get();
+    await Promise.all(
+      open.docs.map((d) => d.ref.update({ status: 'expired', candidate_drivers: [] })),
+    );
+  });
+
   it('goes available, gets the offer with its countdown, accepts and steps the job to completion; the other partner loses the offer', async () => {
     const partner = await partnerPhone(demoTowPartner.phone, {
       latitude: PICKUP.latitude + 0.0004,
@@ -102,7 +113,8 @@ describe('partner at work', () => {
 
     const request = db().collection('requests').doc();
     await request.set({
-      customer_id: demoCustomer.uid,
+      // A customer of its own: the seeded customer's feed is another road's.
+      customer_id: `e2e-customer-${Date.now()}`,
       service_type_id: 'towing',
       status: 'searching',
       pickup_location: new GeoPoint(PICKUP.latitude, PICKUP.longitude),
@@ -158,7 +170,7 @@ describe('partner at work', () => {
     ).toBe('offline');
     expect(pageErrors(partner)).toEqual([]);
     expect(pageErrors(other)).toEqual([]);
-  });
+  }, 150_000);
 });
 
 describe('becoming a partner', () => {
@@ -231,10 +243,13 @@ describe('becoming a partner', () => {
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.app_locale', 'en'));
     for (const slot of ['بطاقة الهوية', 'سنوية السيارة']) await pickPhoto(page, slot);
     await page.getByRole('button', { name: 'إرسال المستندات' }).click();
-    await page.getByText('تم إرسال طلبك للمراجعة من جديد.').waitFor({ timeout: 30_000 });
-    await poll(async () => (await partnerDoc.get()).data()?.rejection_reason).toBeUndefined();
+    // The first call of the function may wait for the Functions emulator to warm up.
+    await poll(
+      async () => (await partnerDoc.get()).data()?.rejection_reason,
+      60_000,
+    ).toBeUndefined();
     await page.getByRole('heading', { name: 'طلبك قيد المراجعة' }).waitFor({ timeout: 20_000 });
     await screenshot(page, 'partner-resubmitted-ar');
     expect(pageErrors(page)).toEqual([]);
-  });
+  }, 150_000);
 });

@@ -205,7 +205,8 @@ describe('the order wizard', () => {
     const doc = await submitAndFetch(before);
     expect(doc).toMatchObject({
       service_type_id: 'towing',
-      status: 'searching',
+      // The stand-in's dispatch may have offered it already.
+      status: expect.stringMatching(/^(searching|sent_to_drivers)$/),
       price,
       payment_method: 'cash',
       note: null,

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import { GeoPoint, Timestamp } from 'firebase-admin/firestore';
 import { loadBackendSettings } from '../../../backend/settings';
-import { demoCustomer, demoTowPartner } from '../../../backend/seed/demo_accounts';
+import { demoTowPartner } from '../../../backend/seed/demo_accounts';
 import { newPhone, waitForPath } from '../../../e2e/browser';
 import { adminDb } from '../../../e2e/stack_admin';
 import { appEnv } from '../../stack/launch_settings';
@@ -130,7 +130,7 @@ export const offerLatency: Figure = {
       );
       const ref = db.collection('requests').doc();
       await ref.set({
-        customer_id: demoCustomer.uid,
+        customer_id: 'bench-customer',
         service_type_id: 'towing',
         status: 'searching',
         pickup_location: new GeoPoint(PICKUP.latitude, PICKUP.longitude),
