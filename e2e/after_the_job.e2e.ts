@@ -67,7 +67,15 @@ describe('after the job', () => {
   const price = 30000;
   let commission = 0;
   const contexts: BrowserContext[] = [];
-  afterAll(() => Promise.all(contexts.map((c) => c.close())));
+  afterAll(async () => {
+    await Promise.all(contexts.map((c) => c.close()));
+    // The demo customer's feed is another road's to count: drop this request's notices.
+    const notices = await adminDb()
+      .collection('notifications')
+      .where('request_id', '==', requestId)
+      .get();
+    await Promise.all(notices.docs.map((d) => d.ref.delete()));
+  });
 
   it('a completed request is a trip in the history; rated once with 4 stars, a second rating refused', async () => {
     const config = (await adminDb().doc('app_settings/wallet_config').get()).data();

@@ -57,9 +57,12 @@ describe('profile and notifications', () => {
     await signInAsSeededCustomer(page);
     const uid = await uidOf(demoCustomer.phone);
 
-    // The backend's notices of this customer: one of each kind, newest first.
+    // The backend's notices of this customer: one of each kind, newest first. Notices other
+    // roads' requests left in the shared feed go first, so the page shows exactly these.
     const now = Date.now();
     const notices = adminDb().collection('notifications');
+    const earlier = await notices.where('user_id', '==', uid).get();
+    await Promise.all(earlier.docs.map((d) => d.ref.delete()));
     const kinds: [string, string, string, number, boolean][] = [
       ['accepted', 'تم قبول طلبك', 'السائق في طريقه إليك.', 2, false],
       ['arrived', 'وصل السائق', 'السائق بانتظارك عند موقعك.', 90, false],
