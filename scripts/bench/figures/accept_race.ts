@@ -1,0 +1,126 @@
+// Ten partners accept one offer at the same moment, each on his own SDK instance through the
+// app's accept code: exactly one may win, and the stored partner must be the winner.
+import { deleteApp } from 'firebase/app';
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { GeoPoint, Timestamp } from 'firebase-admin/firestore';
+import type { BackendHandles } from '@/core/network/backend_handles';
+import { initializeBackend } from '@/core/network/firebase_backend';
+import { DriverRemoteDataSource } from '@/features/driver/data/datasources/driver_remote_data_source';
+import { DriverRepositoryImpl } from '@/features/driver/data/repositories/driver_repository_impl';
+import { adminDb } from '../../../e2e/stack_admin';
+import { appEnv } from '../../stack/launch_settings';
+import type { StackInfo } from '../../stack/stack';
+import { median } from '../bench';
+import type { Figure, FigureRow } from '../figure';
+
+const TRIALS = 100;
+const PARTNERS = 10;
+const online = { isConnected: async () => true };
+
+function adminAuth(stack: StackInfo) {
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = stack.authUrl.replace(/^http:\/\//, '');
+  adminDb(stack);
+  const app =
+    getApps().find((a) => a.name === 'bench-auth') ??
+    initializeApp({ projectId: stack.projectId }, 'bench-auth');
+  return getAuth(app);
+}
+
+async function partnerClient(stack: StackInfo, uid: string): Promise<BackendHandles> {
+  const env = appEnv(stack, process.env);
+  const handles = await initializeBackend(
+    {
+      apiKey: env.VITE_FIREBASE_API_KEY,
+      appId: env.VITE_FIREBASE_APP_ID,
+      messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID,
+      projectId: env.VITE_FIREBASE_PROJECT_ID,
+      storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET,
+    },
+    { firestore: stack.firestoreHost, authUrl: stack.authUrl },
+    `bench-${uid}`,
+  );
+  const token = await adminAuth(stack).createCustomToken(uid);
+  await handles.auth.api.signInWithCustomToken(handles.auth.auth, token);
+  return handles;
+}
+
+export const acceptRace: Figure = {
+  name: 'accept-race',
+  async run({ e2e }): Promise<FigureRow[]> {
+    const { stack } = e2e;
+    const db = adminDb(stack);
+    const run = Math.random().toString(36).slice(2, 8);
+    const uids = Array.from({ length: PARTNERS }, (_, i) => `bench-race-${run}-${i}`);
+    const clients = await Promise.all(uids.map((uid) => partnerClient(stack, uid)));
+    const repos = clients.map(
+      (c) => new DriverRepositoryImpl(new DriverRemoteDataSource(c.firestore), online),
+    );
+
+    let sound = 0;
+    const times: number[] = [];
+    const losers = new Map<string, number>();
+    try {
+      for (let trial = 0; trial < TRIALS; trial++) {
+        const ref = db.collection('requests').doc(`bench-race-${run}-${trial}`);
+        await ref.set({
+          customer_id: `bench-customer-${run}`,
+          service_type_id: 'towing',
+          status: 'sent_to_drivers',
+          pickup_location: new GeoPoint(33.318, 44.39),
+          price: 20000,
+          distance: 3000,
+          eta: 7,
+          note: null,
+          payment_method: 'cash',
+          candidate_drivers: uids,
+          created_at: Timestamp.now(),
+          updated_at: Timestamp.now(),
+        });
+        const started = performance.now();
+        const answers = await Promise.all(repos.map((r, i) => r.acceptRequest(ref.id, uids[i])));
+        times.push(performance.now() - started);
+        const winners = uids.filter((_, i) => answers[i].isOk());
+        for (const answer of answers) {
+          if (answer.isErr()) {
+            const message = answer.error.message;
+            losers.set(message, (losers.get(message) ?? 0) + 1);
+          }
+        }
+        const stored = (await ref.get()).get('driver_id') as unknown;
+        if (winners.length === 1 && stored === winners[0]) sound += 1;
+      }
+    } finally {
+      await Promise.all(clients.map((c) => deleteApp(c.app)));
+    }
+    return [
+      {
+        figure: 'accept race',
+        measure: 'trials with one winner, stored as the partner',
+        value: sound,
+        unit: `of ${TRIALS}`,
+        decimals: 0,
+        note: `${PARTNERS} partners each; target ${TRIALS} of ${TRIALS}`,
+      },
+      ...[...losers].map(([message, count]) => ({
+        figure: 'accept race',
+        measure: `losers answered “${message}”`,
+        value: count,
+        unit: 'answers',
+        decimals: 0,
+      })),
+      {
+        figure: 'accept race',
+        measure: 'time per trial, median',
+        value: median(times),
+        unit: 'ms',
+      },
+      {
+        figure: 'accept race',
+        measure: 'time per trial, worst',
+        value: Math.max(...times),
+        unit: 'ms',
+      },
+    ];
+  },
+};
