@@ -36,16 +36,24 @@ async function main(): Promise<void> {
   const stop = await startE2eStack(project as unknown as TestProject);
   const browser = await launchBrowser(provided?.chromium ?? findChromium());
   const rows: FigureRow[] = [];
+  const failed: string[] = [];
   try {
     for (const figure of figures.filter((f) => only.length === 0 || only.includes(f.name))) {
       console.log(`[bench] ${figure.name} …`);
-      rows.push(...(await figure.run({ e2e: provided!, browser })));
+      // A figure that fails is reported; the others still run and print.
+      try {
+        rows.push(...(await figure.run({ e2e: provided!, browser })));
+      } catch (error) {
+        console.error(`[bench] ${figure.name} failed:`, error);
+        failed.push(figure.name);
+      }
     }
   } finally {
     await browser.close();
     await stop();
   }
   console.log(`\n${formatTable(rows)}\n`);
+  if (failed.length > 0) throw new Error(`bench: ${failed.join(', ')} failed`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

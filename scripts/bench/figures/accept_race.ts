@@ -8,6 +8,7 @@ import type { BackendHandles } from '@/core/network/backend_handles';
 import { initializeBackend } from '@/core/network/firebase_backend';
 import { DriverRemoteDataSource } from '@/features/driver/data/datasources/driver_remote_data_source';
 import { DriverRepositoryImpl } from '@/features/driver/data/repositories/driver_repository_impl';
+import { DispatchKeys } from '../../../backend/dispatch/dispatch';
 import { adminDb } from '../../../e2e/stack_admin';
 import { appEnv } from '../../stack/launch_settings';
 import type { StackInfo } from '../../stack/stack';
@@ -74,6 +75,10 @@ export const acceptRace: Figure = {
           note: null,
           payment_method: 'cash',
           candidate_drivers: uids,
+          // As the dispatch job leaves a wave it sent, so it does not offer the request anew.
+          [DispatchKeys.wave]: 1,
+          [DispatchKeys.waveStartedAt]: Timestamp.now(),
+          [DispatchKeys.offered]: uids,
           created_at: Timestamp.now(),
           updated_at: Timestamp.now(),
         });
