@@ -78,15 +78,14 @@ async function offerShown(page: Page) {
 }
 
 describe('partner at work', () => {
-  // Requests other roads left open would still be offered to the seeded partners here.
+  // Requests other roads left open would still be offered to the seeded partners here. They go
+  // without a change of status, which would write notices into their customers' feeds.
   beforeAll(async () => {
     const open = await db()
       .collection('requests')
       .where('status', 'in', ['searching', 'sent_to_drivers'])
       .get();
-    await Promise.all(
-      open.docs.map((d) => d.ref.update({ status: 'expired', candidate_drivers: [] })),
-    );
+    await Promise.all(open.docs.map((d) => d.ref.delete()));
   });
 
   it('goes available, gets the offer with its countdown, accepts and steps the job to completion; the other partner loses the offer', async () => {
