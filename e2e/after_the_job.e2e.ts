@@ -116,7 +116,12 @@ describe('after the job', () => {
 
     await card.click();
     await waitForPath(page, '/customer/rate');
-    await page.getByText('سائق سطحة تجريبي').waitFor();
+    // The history stays on screen until the rating page has loaded: wait for the stars first.
+    const stars = page.getByRole('radiogroup');
+    await stars.waitFor();
+    await expect
+      .poll(() => page.getByText('سائق سطحة تجريبي').count(), { timeout: 10_000 })
+      .toBe(1);
     await page.getByRole('radio', { name: '4' }).click();
     await page.getByText('جيد جداً').waitFor();
     await page.getByLabel('أضف تعليقاً (اختياري)').fill('  خدمة سريعة ومحترمة  ');

@@ -328,10 +328,11 @@ export function DriverRegistrationView({ profile }: { profile?: DriverProfile })
     );
     submittingRef.current = false;
     if (outcome.refreshProfile) restartProfile((n) => n + 1);
-    if (!shown.current) return;
-    setSubmitting(false);
+    // The snack bar belongs to the app, not to this form: the partner document may already have
+    // moved the home on to the pending page, and the confirmation must still reach him.
     if (outcome.isError) showSnack(outcome.message, { isError: true });
     else showSuccessSnack(outcome.message);
+    if (shown.current) setSubmitting(false);
   };
 
   const reason = start.rejectionReason?.trim() ?? '';
