@@ -242,6 +242,20 @@ describe('incoming offer', () => {
     expect(screen.getByRole('button', { name: DriverTexts.accept })).toBeEnabled();
   });
 
+  it('a taken request is told even when the offer left the screen before the answer', async () => {
+    const { user, repository } = showHome(DriverPreview.incoming);
+    vi.spyOn(repository, 'acceptRequest').mockImplementation(async () => {
+      // Another partner's accept lands first: the offer leaves this screen.
+      await repository.rejectRequest();
+      await waitFor(() =>
+        expect(screen.queryByRole('button', { name: DriverTexts.accept })).toBeNull(),
+      );
+      return err(new ServerFailure('تم قبول الطلب من سائق آخر.', 'already_taken'));
+    });
+    await user.click(await screen.findByRole('button', { name: DriverTexts.accept }));
+    expect(await screen.findByText('تم قبول الطلب من سائق آخر.')).toBeInTheDocument();
+  });
+
   it('accepting turns the offer into the job card, and the steps run to the idle panel', async () => {
     const { user } = showHome(DriverPreview.incoming);
     await user.click(await screen.findByRole('button', { name: DriverTexts.accept }));

@@ -157,10 +157,11 @@ export function IncomingRequestView({ request }: { request: ServiceRequest }) {
     busyRef.current = true;
     setBusy(true);
     const result = await store.get(driverRepositoryProvider).acceptRequest(request.id, user.id);
+    // Told even when the offer left the screen first, as it does when another partner took it.
+    if (result.isErr()) showSnack(result.error.message, { isError: true });
     if (!shown.current) return;
     busyRef.current = false;
     setBusy(false);
-    if (result.isErr()) showSnack(result.error.message, { isError: true });
   };
 
   useEffect(() => {
