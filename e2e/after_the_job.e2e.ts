@@ -7,8 +7,14 @@ import { Timestamp } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoCustomer, demoTowPartner } from '../backend/seed/demo_accounts';
-import { loadBackendSettings } from '../backend/settings';
-import { launchBrowser, newPhone, pageErrors, screenshot, waitForPath } from './browser';
+import {
+  launchBrowser,
+  newPhone,
+  pageErrors,
+  screenshot,
+  signInWithTestPhone,
+  waitForPath,
+} from './browser';
 import { adminDb as stackAdminDb } from './stack_admin';
 
 const { appUrl, stack, chromium } = inject('e2e');
@@ -46,20 +52,6 @@ async function useLanguageAt(
   await waitForPath(page, landing, 30_000);
   await page.waitForTimeout(1000);
   if (path !== landing) await openInApp(page, path);
-}
-
-async function signIn(page: Page, phone: string, entry: string, home: string): Promise<void> {
-  const code = loadBackendSettings(process.env).testList.get(phone);
-  expect(code, `the test list has ${phone}`).toBeDefined();
-  await page.goto('/');
-  await waitForPath(page, '/onboarding');
-  await page.getByRole('button', { name: entry }).click();
-  await waitForPath(page, '/auth/phone');
-  await page.getByLabel('رقم الهاتف').fill(phone.replace('+964', ''));
-  await page.getByRole('button', { name: 'إرسال رمز التحقق' }).click();
-  await waitForPath(page, '/auth/otp');
-  await page.getByRole('textbox', { name: 'رمز التحقق' }).fill(code!);
-  await waitForPath(page, home, 30_000);
 }
 
 describe('after the job', () => {
@@ -106,7 +98,7 @@ describe('after the job', () => {
 
     const { context, page } = await newPhone(browser, appUrl);
     contexts.push(context);
-    await signIn(page, demoCustomer.phone, 'تسجيل دخول المستخدم', '/customer/home');
+    await signInWithTestPhone(page, demoCustomer.phone, 'تسجيل دخول المستخدم', '/customer/home');
     await page.getByRole('button', { name: 'السجل' }).click();
     const list = page.getByRole('list', { name: 'سجل الطلبات' });
     const card = list.getByRole('button').filter({ hasText: '30,000 د.ع' }).first();
@@ -156,7 +148,7 @@ describe('after the job', () => {
   it("the partner's wallet shows the commission in its ledger and the earnings show the trip", async () => {
     const { context, page } = await newPhone(browser, appUrl);
     contexts.push(context);
-    await signIn(page, demoTowPartner.phone, 'تسجيل دخول تافريلو', '/driver/home');
+    await signInWithTestPhone(page, demoTowPartner.phone, 'تسجيل دخول تافريلو', '/driver/home');
     await openInApp(page, '/driver/wallet');
     const card = page.getByRole('region', { name: 'رصيد المحفظة' });
     await card.waitFor();

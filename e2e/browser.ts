@@ -4,6 +4,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { loadBackendSettings } from '../backend/settings';
 import type { StackInfo } from '../scripts/stack/stack';
 
 export const VIEWPORT = { width: 390, height: 844 };
@@ -104,4 +106,27 @@ export async function codeFor(
 /** Resolves once the page's path is `path`. */
 export async function waitForPath(page: Page, path: string, timeout = 15_000): Promise<void> {
   await page.waitForURL((url) => url.pathname === path, { timeout });
+}
+
+/**
+ * Signs in on a fresh page with a phone of the stand-in's test list: onboarding's `entry`
+ * button, the phone, its listed code, then waits for `home`.
+ */
+export async function signInWithTestPhone(
+  page: Page,
+  phone: string,
+  entry: string,
+  home: string,
+): Promise<void> {
+  const code = loadBackendSettings(process.env).testList.get(phone);
+  expect(code, `the stand-in test list has ${phone}`).toBeDefined();
+  await page.goto('/');
+  await waitForPath(page, '/onboarding');
+  await page.getByRole('button', { name: entry }).click();
+  await waitForPath(page, '/auth/phone');
+  await page.getByLabel('رقم الهاتف').fill(phone.replace('+964', ''));
+  await page.getByRole('button', { name: 'إرسال رمز التحقق' }).click();
+  await waitForPath(page, '/auth/otp');
+  await page.getByRole('textbox', { name: 'رمز التحقق' }).fill(code!);
+  await waitForPath(page, home, 30_000);
 }

@@ -6,8 +6,14 @@ import { FieldValue, GeoPoint, Timestamp } from 'firebase-admin/firestore';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoCustomer } from '../backend/seed/demo_accounts';
-import { loadBackendSettings } from '../backend/settings';
-import { launchBrowser, newPhone, pageErrors, screenshot, waitForPath } from './browser';
+import {
+  launchBrowser,
+  newPhone,
+  pageErrors,
+  screenshot,
+  signInWithTestPhone,
+  waitForPath,
+} from './browser';
 import { adminDb as stackAdminDb } from './stack_admin';
 
 const { appUrl, stack, chromium } = inject('e2e');
@@ -25,17 +31,7 @@ const partnerId = `e2e-track-partner-${Date.now().toString(36)}`;
 const pickup = { lat: 33.3128, lng: 44.3615 };
 
 async function signInAsSeededCustomer(page: Page): Promise<string> {
-  const code = loadBackendSettings(process.env).testList.get(demoCustomer.phone);
-  expect(code, 'the stand-in test list has the customer test phone').toBeDefined();
-  await page.goto('/');
-  await waitForPath(page, '/onboarding');
-  await page.getByRole('button', { name: 'تسجيل دخول المستخدم' }).click();
-  await waitForPath(page, '/auth/phone');
-  await page.getByLabel('رقم الهاتف').fill(demoCustomer.phone.replace('+964', ''));
-  await page.getByRole('button', { name: 'إرسال رمز التحقق' }).click();
-  await waitForPath(page, '/auth/otp');
-  await page.getByRole('textbox', { name: 'رمز التحقق' }).fill(code!);
-  await waitForPath(page, '/customer/home', 30_000);
+  await signInWithTestPhone(page, demoCustomer.phone, 'تسجيل دخول المستخدم', '/customer/home');
   const snap = await adminDb()
     .collection('users')
     .where('phone_number', '==', demoCustomer.phone)

@@ -5,8 +5,14 @@ import { Timestamp } from 'firebase-admin/firestore';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoCustomer } from '../backend/seed/demo_accounts';
-import { loadBackendSettings } from '../backend/settings';
-import { launchBrowser, newPhone, pageErrors, screenshot, waitForPath } from './browser';
+import {
+  launchBrowser,
+  newPhone,
+  pageErrors,
+  screenshot,
+  signInWithTestPhone,
+  waitForPath,
+} from './browser';
 import { adminDb as stackAdminDb } from './stack_admin';
 
 const { appUrl, stack, chromium } = inject('e2e');
@@ -38,17 +44,7 @@ async function openInApp(page: Page, path: string): Promise<void> {
 }
 
 async function signInAsSeededCustomer(page: Page): Promise<void> {
-  const code = loadBackendSettings(process.env).testList.get(demoCustomer.phone);
-  expect(code, 'the stand-in test list has the customer test phone').toBeDefined();
-  await page.goto('/');
-  await waitForPath(page, '/onboarding');
-  await page.getByRole('button', { name: 'تسجيل دخول المستخدم' }).click();
-  await waitForPath(page, '/auth/phone');
-  await page.getByLabel('رقم الهاتف').fill(demoCustomer.phone.replace('+964', ''));
-  await page.getByRole('button', { name: 'إرسال رمز التحقق' }).click();
-  await waitForPath(page, '/auth/otp');
-  await page.getByRole('textbox', { name: 'رمز التحقق' }).fill(code!);
-  await waitForPath(page, '/customer/home', 30_000);
+  await signInWithTestPhone(page, demoCustomer.phone, 'تسجيل دخول المستخدم', '/customer/home');
 }
 
 describe('profile and notifications', () => {

@@ -5,8 +5,14 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoCustomer } from '../backend/seed/demo_accounts';
-import { loadBackendSettings } from '../backend/settings';
-import { launchBrowser, newPhone, pageErrors, screenshot, waitForPath } from './browser';
+import {
+  launchBrowser,
+  newPhone,
+  pageErrors,
+  screenshot,
+  signInWithTestPhone,
+  waitForPath,
+} from './browser';
 import { adminDb as stackAdminDb } from './stack_admin';
 
 const { appUrl, stack, chromium } = inject('e2e');
@@ -20,17 +26,7 @@ const adminDb = () => stackAdminDb(stack);
 const HERE = { latitude: 33.3329, longitude: 44.4131 };
 
 async function signInAsSeededCustomer(): Promise<void> {
-  const code = loadBackendSettings(process.env).testList.get(demoCustomer.phone);
-  expect(code, 'the stand-in test list has the customer test phone').toBeDefined();
-  await page.goto('/');
-  await waitForPath(page, '/onboarding');
-  await page.getByRole('button', { name: 'تسجيل دخول المستخدم' }).click();
-  await waitForPath(page, '/auth/phone');
-  await page.getByLabel('رقم الهاتف').fill(demoCustomer.phone.replace('+964', ''));
-  await page.getByRole('button', { name: 'إرسال رمز التحقق' }).click();
-  await waitForPath(page, '/auth/otp');
-  await page.getByRole('textbox', { name: 'رمز التحقق' }).fill(code!);
-  await waitForPath(page, '/customer/home', 30_000);
+  await signInWithTestPhone(page, demoCustomer.phone, 'تسجيل دخول المستخدم', '/customer/home');
 }
 
 /**
