@@ -12,7 +12,9 @@ const root = join(import.meta.dirname, '..');
 // Inlined: a page set from a string may not load files.
 const font = (subset: string) =>
   'data:font/woff2;base64,' +
-  readFileSync(join(root, 'node_modules/@fontsource/cairo/files', `cairo-${subset}-900-normal.woff2`)).toString('base64');
+  readFileSync(
+    join(root, 'node_modules/@fontsource/cairo/files', `cairo-${subset}-900-normal.woff2`),
+  ).toString('base64');
 const out = join(root, 'public/assets/brand/logo.png');
 
 const html = `<!doctype html>
@@ -36,12 +38,19 @@ const html = `<!doctype html>
 </style></head>
 <body><div class="logo"><div class="car">CAR</div><div class="name">تافريلو</div><div class="road"></div></div></body></html>`;
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+});
 try {
-  const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: 1 });
+  const page = await browser.newPage({
+    viewport: { width: WIDTH, height: HEIGHT },
+    deviceScaleFactor: 1,
+  });
   await page.setContent(html, { waitUntil: 'load' });
   await page.evaluate(() => document.fonts.ready);
-  const failed = await page.evaluate(() => [...document.fonts].filter((f) => f.status !== 'loaded').length);
+  const failed = await page.evaluate(
+    () => [...document.fonts].filter((f) => f.status !== 'loaded').length,
+  );
   if (failed > 0) throw new Error('the Cairo font did not load');
   mkdirSync(join(root, 'public/assets/brand'), { recursive: true });
   await page.locator('.logo').screenshot({ path: out, omitBackground: true });

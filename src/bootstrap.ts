@@ -57,7 +57,9 @@ export function defaultBootstrapDeps(): BootstrapDeps {
 }
 
 /** Prepares the platform and decides once whether the backend is available. Never throws. */
-export async function bootstrap(deps: BootstrapDeps = defaultBootstrapDeps()): Promise<BootstrapResult> {
+export async function bootstrap(
+  deps: BootstrapDeps = defaultBootstrapDeps(),
+): Promise<BootstrapResult> {
   // Each platform step on its own: a refused orientation lock must not skip the bars.
   try {
     await deps.orientation.lockPortrait();

@@ -11,7 +11,13 @@ export type ServiceTypeIcon =
 
 export class ServiceType {
   static readonly fuel = new ServiceType('fuel', 'وقود', 'Fuel', 'local_gas_station', false);
-  static readonly battery = new ServiceType('battery', 'بطارية', 'Battery', 'battery_charging_full', false);
+  static readonly battery = new ServiceType(
+    'battery',
+    'بطارية',
+    'Battery',
+    'battery_charging_full',
+    false,
+  );
   static readonly tireReplacement = new ServiceType(
     'tire_replacement',
     'تبديل إطار',
@@ -27,7 +33,13 @@ export class ServiceType {
     'local_shipping',
     true,
   );
-  static readonly carWash = new ServiceType('car_wash', 'غسل سيارات', 'Car Wash', 'local_car_wash', false);
+  static readonly carWash = new ServiceType(
+    'car_wash',
+    'غسل سيارات',
+    'Car Wash',
+    'local_car_wash',
+    false,
+  );
   static readonly values: readonly ServiceType[] = [
     ServiceType.fuel,
     ServiceType.battery,

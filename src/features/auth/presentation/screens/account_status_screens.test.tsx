@@ -142,9 +142,7 @@ describe('sign-out on both pages', () => {
   });
 
   it('a failed backend sign-out shows nothing and keeps the session and the page', async () => {
-    vi.spyOn(repository, 'signOut').mockResolvedValue(
-      err(new ServerFailure('تعذّر تسجيل الخروج.')),
-    );
+    vi.spyOn(repository, 'signOut').mockResolvedValue(err(new ServerFailure('تعذّر تسجيل الخروج.')));
     const { user, store, path } = showApp(customer(AccountStatus.pending));
     await user.click(await screen.findByRole('button', { name: 'تسجيل الخروج' }));
     await new Promise((r) => setTimeout(r, 50));
