@@ -6,9 +6,6 @@ import { asyncValue } from '@/core/providers/async_providers';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTypography } from '@/core/theme/app_typography';
 import { Formatters } from '@/core/utils/formatters';
-import { AppLoader } from '@/core/widgets/app_loader';
-import { CenteredTopBar } from '@/core/widgets/centered_top_bar';
-import { ErrorView } from '@/core/widgets/error_view';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import type { EarnedTrip, EarningsSummary } from '../../domain/entities/earnings_summary';
 import {
@@ -17,6 +14,7 @@ import {
 } from '../providers/wallet_providers';
 import { MiniMetrics } from '../widgets/mini_metrics';
 import { ServiceIcon } from '../widgets/service_icons';
+import { LiveValuePage } from '../widgets/live_value_page';
 
 export const EarningsTexts = {
   title: 'الأرباح والرحلات',
@@ -32,32 +30,15 @@ export const EarningsTexts = {
 export function DriverEarningsScreen() {
   const earnings = useAtomValue(useMemo(() => asyncValue(driverEarningsProvider), []));
   const restart = useSetAtom(driverEarningsRestartProvider);
-  let body;
-  if (earnings.state === 'loading') body = <AppLoader size={38} />;
-  else if (earnings.state === 'hasError')
-    body = <ErrorView message={EarningsTexts.loadFailed} onRetry={() => restart((n) => n + 1)} />;
-  else body = <EarningsBody summary={earnings.data} />;
   return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: AppColors.canvas,
-      }}
+    <LiveValuePage
+      title={EarningsTexts.title}
+      value={earnings}
+      loadFailed={EarningsTexts.loadFailed}
+      onRetry={() => restart((n) => n + 1)}
     >
-      <CenteredTopBar title={EarningsTexts.title} backLabel="رجوع" />
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          display: earnings.state === 'hasData' ? 'block' : 'grid',
-          overflowY: 'auto',
-        }}
-      >
-        {body}
-      </Box>
-    </Box>
+      {(summary) => <EarningsBody summary={summary} />}
+    </LiveValuePage>
   );
 }
 

@@ -19,7 +19,6 @@ import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTypography } from '@/core/theme/app_typography';
 import { Formatters } from '@/core/utils/formatters';
 import { AppLoader } from '@/core/widgets/app_loader';
-import { CenteredTopBar } from '@/core/widgets/centered_top_bar';
 import { ErrorView } from '@/core/widgets/error_view';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { useShowSupportSheet } from '@/core/widgets/support_sheet';
@@ -40,6 +39,7 @@ import {
   walletLedgerRestartProvider,
 } from '../providers/wallet_providers';
 import { MiniMetrics } from '../widgets/mini_metrics';
+import { LiveValuePage } from '../widgets/live_value_page';
 
 export const WalletTexts = {
   title: 'المحفظة',
@@ -101,28 +101,15 @@ export function signedAmount(amount: number, languageCode: string): string {
 export function DriverWalletScreen() {
   const wallet = useAtomValue(useMemo(() => asyncValue(driverWalletProvider), []));
   const restart = useSetAtom(driverWalletRestartProvider);
-  let body;
-  if (wallet.state === 'loading') body = <AppLoader size={38} />;
-  else if (wallet.state === 'hasError')
-    body = <ErrorView message={WalletTexts.loadFailed} onRetry={() => restart((n) => n + 1)} />;
-  else body = <WalletBody wallet={wallet.data} />;
   return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: AppColors.canvas,
-      }}
+    <LiveValuePage
+      title={WalletTexts.title}
+      value={wallet}
+      loadFailed={WalletTexts.loadFailed}
+      onRetry={() => restart((n) => n + 1)}
     >
-      <CenteredTopBar title={WalletTexts.title} backLabel="رجوع" />
-      <Box
-        component="main"
-        sx={{ flex: 1, display: wallet.state === 'hasData' ? 'block' : 'grid', overflowY: 'auto' }}
-      >
-        {body}
-      </Box>
-    </Box>
+      {(data) => <WalletBody wallet={data} />}
+    </LiveValuePage>
   );
 }
 
