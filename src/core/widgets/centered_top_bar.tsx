@@ -1,8 +1,8 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import IconButton from '@mui/material/IconButton';
 import { useLocation, useNavigate } from 'react-router';
-import { AppTypography } from '../theme/app_typography';
 import { directionalIcon } from './directional_icon';
 
 const BackIcon = directionalIcon(ArrowBackRounded);
@@ -40,13 +40,14 @@ export function CenteredTopBar({ title, backLabel, color }: CenteredTopBarProps)
           </IconButton>
         )}
       </Box>
-      <Box
+      <Typography
+        variant="titleLarge"
         component="h1"
         dir="auto"
-        sx={{ ...AppTypography.textTheme.titleLarge, m: 0, textAlign: 'center', color }}
+        sx={{ textAlign: 'center', color }}
       >
         {title}
-      </Box>
+      </Typography>
       <Box />
     </Box>
   );

@@ -2,6 +2,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
 import SosRounded from '@mui/icons-material/SosRounded';
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -14,7 +15,6 @@ import { appUserProvider } from '@/core/providers/session_providers';
 import { AppPaths } from '@/core/router/app_routes';
 import { hapticsService } from '@/core/services/haptics_service';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTypography } from '@/core/theme/app_typography';
 import { Validators } from '@/core/utils/validators';
 import { CenteredTopBar } from '@/core/widgets/centered_top_bar';
 import { CustomerMapView } from '@/core/widgets/map/customer_map_view';
@@ -134,18 +134,12 @@ export function EmergencyScreen() {
           }}
         >
           <CheckCircleRounded sx={{ fontSize: 110 }} />
-          <Box
-            component="h2"
-            sx={{ ...AppTypography.textTheme.headlineSmall, m: 0, color: AppColors.white }}
-          >
+          <Typography variant="headlineSmall" component="h2" sx={{ color: AppColors.white }}>
             {tr('تم إرسال طلب الطوارئ', 'Emergency request sent')}
-          </Box>
-          <Box
-            component="p"
-            sx={{ ...AppTypography.textTheme.bodyLarge, m: 0, color: AppColors.white }}
-          >
+          </Typography>
+          <Typography variant="bodyLarge" component="p" sx={{ color: AppColors.white }}>
             {EmergencyTexts.sentLine}
-          </Box>
+          </Typography>
           <Button
             variant="outlined"
             onClick={close}
@@ -186,29 +180,20 @@ export function EmergencyScreen() {
               <SosRounded sx={{ fontSize: 52, color: AppColors.white }} />
             </Box>
           </PulseRing>
-          <Box
+          <Typography
+            variant="headlineSmall"
             component="h2"
-            sx={{
-              ...AppTypography.textTheme.headlineSmall,
-              m: 0,
-              color: AppColors.white,
-              textAlign: 'center',
-            }}
+            sx={{ color: AppColors.white, textAlign: 'center' }}
           >
             {EmergencyTexts.heading}
-          </Box>
-          <Box
+          </Typography>
+          <Typography
+            variant="bodyMedium"
             component="p"
-            sx={{
-              ...AppTypography.textTheme.bodyMedium,
-              m: 0,
-              color: AppColors.white,
-              textAlign: 'center',
-              opacity: 0.92,
-            }}
+            sx={{ color: AppColors.white, textAlign: 'center', opacity: 0.92 }}
           >
             {EmergencyTexts.lead}
-          </Box>
+          </Typography>
           <Box
             sx={{
               position: 'relative',
@@ -219,9 +204,10 @@ export function EmergencyScreen() {
             }}
           >
             <CustomerMapView />
-            <Box
+            <Typography
+              variant="labelMedium"
+              component="div"
               sx={{
-                ...AppTypography.textTheme.labelMedium,
                 position: 'absolute',
                 top: 8,
                 insetInlineStart: 8,
@@ -238,7 +224,7 @@ export function EmergencyScreen() {
             >
               <MyLocationRounded sx={{ fontSize: 16 }} />
               {EmergencyTexts.locationPill}
-            </Box>
+            </Typography>
           </Box>
           <TextField
             fullWidth

@@ -1,5 +1,6 @@
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import { atom, useAtomValue, useSetAtom } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { type ReactNode, useMemo } from 'react';
@@ -8,7 +9,6 @@ import { useContextX } from '@/core/extensions/context_x';
 import { asyncValue } from '@/core/providers/async_providers';
 import { AppPaths } from '@/core/router/app_routes';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { AppTypography } from '@/core/theme/app_typography';
 import { Formatters } from '@/core/utils/formatters';
 import { AppLoader } from '@/core/widgets/app_loader';
 import { CenteredTopBar } from '@/core/widgets/centered_top_bar';
@@ -134,21 +134,26 @@ function TripCard({ trip }: { trip: CustomerTrip }) {
           <ServiceTypeIcon service={trip.serviceType} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box dir="auto" sx={{ ...AppTypography.textTheme.titleSmall }}>
+          <Typography variant="titleSmall" component="div" dir="auto">
             {service}
-          </Box>
-          <Box dir="auto" sx={{ ...AppTypography.textTheme.bodySmall, color: AppColors.mutedInk }}>
+          </Typography>
+          <Typography
+            variant="bodySmall"
+            component="div"
+            dir="auto"
+            sx={{ color: AppColors.mutedInk }}
+          >
             {`${driverName} · ${Formatters.dateOnly(trip.startTime, languageCode)}`}
-          </Box>
+          </Typography>
         </Box>
         <Box sx={{ textAlign: 'end', flexShrink: 0 }}>
-          <Box sx={{ ...AppTypography.textTheme.titleSmall, color: AppColors.violet }}>
+          <Typography variant="titleSmall" component="div" sx={{ color: AppColors.violet }}>
             {Formatters.currency(trip.totalPrice, languageCode)}
-          </Box>
-          <Box
+          </Typography>
+          <Typography
+            variant="labelSmall"
             component="span"
             sx={{
-              ...AppTypography.textTheme.labelSmall,
               display: 'inline-block',
               mt: '4px',
               px: '8px',
@@ -159,7 +164,7 @@ function TripCard({ trip }: { trip: CustomerTrip }) {
             }}
           >
             {HistoryTexts.completed}
-          </Box>
+          </Typography>
         </Box>
       </Box>
     </TapScale>

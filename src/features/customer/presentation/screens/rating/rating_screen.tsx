@@ -3,6 +3,7 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
@@ -12,7 +13,6 @@ import { useContextX } from '@/core/extensions/context_x';
 import { firebaseReadyProvider } from '@/core/providers/core_providers';
 import { AppPaths } from '@/core/router/app_routes';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { AppTypography } from '@/core/theme/app_typography';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { CenteredTopBar } from '@/core/widgets/centered_top_bar';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
@@ -117,12 +117,12 @@ export function RatingScreen() {
             >
               <PersonRounded sx={{ fontSize: 48 }} />
             </Box>
-            <Box sx={{ ...AppTypography.textTheme.bodyMedium, color: AppColors.mutedInk }}>
+            <Typography variant="bodyMedium" component="div" sx={{ color: AppColors.mutedInk }}>
               {RatingTexts.howWas}
-            </Box>
-            <Box dir="auto" sx={{ ...AppTypography.textTheme.titleLarge }}>
+            </Typography>
+            <Typography variant="titleLarge" component="div" dir="auto">
               {driverName}
-            </Box>
+            </Typography>
           </Box>
         </FadeSlideIn>
         <Box role="radiogroup" sx={{ display: 'flex', gap: '6px', mt: '28px' }}>
@@ -151,11 +151,12 @@ export function RatingScreen() {
             );
           })}
         </Box>
-        <Box
+        <Typography
           key={stars}
+          variant="titleMedium"
+          component="div"
           aria-live="polite"
           sx={{
-            ...AppTypography.textTheme.titleMedium,
             minHeight: 28,
             mt: '12px',
             color: GOLD_STAR,
@@ -164,7 +165,7 @@ export function RatingScreen() {
           }}
         >
           {STAR_WORDS[stars]}
-        </Box>
+        </Typography>
         <Box sx={{ width: '100%', mt: '20px' }}>
           <AppTextField
             label={tr('أضف تعليقاً (اختياري)', 'Add a comment (optional)')}
