@@ -1,19 +1,31 @@
 // The console's acting tabs on the local stack at a desktop's size: staff approve a waiting
-// partner while the partner's own screen (a second browser) moves on live, take a phone order,
-// top up a wallet and read the entry in its ledger (screenshots in e2e/screenshots/).
+// partner while the partner's own screen (a second browser) moves on live, change a price while
+// a customer's review (a third browser) follows it, take a phone order, top up a wallet and read
+// the entry in its ledger (screenshots in e2e/screenshots/).
 import { FieldValue } from 'firebase-admin/firestore';
 import { getAuth } from 'firebase-admin/auth';
 import { getApps } from 'firebase-admin/app';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { demoOwner } from '../backend/seed/demo_accounts';
+import { demoCustomer, demoOwner } from '../backend/seed/demo_accounts';
 import { loadBackendSettings } from '../backend/settings';
-import { codeFor, launchBrowser, newPhone, screenshot, waitForPath } from './browser';
+import {
+  codeFor,
+  launchBrowser,
+  newPhone,
+  pageErrors,
+  screenshot,
+  signInWithTestPhone,
+  waitForPath,
+} from './browser';
 import { adminDb as stackAdminDb } from './stack_admin';
+import { openWizard, shownPrice } from './wizard_steps';
 
 const { appUrl, stack, chromium } = inject('e2e');
 let browser: Browser;
 const adminDb = () => stackAdminDb(stack);
+/** Tahrir Square: where the customer's phone says it is. */
+const HERE = { latitude: 33.3329, longitude: 44.4131 };
 
 beforeAll(async () => {
   browser = await launchBrowser(chromium);
@@ -84,7 +96,7 @@ async function waitingPartner(): Promise<{ uid: string; phone: string; name: str
 }
 
 describe('the console acts', () => {
-  it('approves a waiting partner, whose screen moves on live; a price step; a phone order priced by it and offered to the near tyre shop; a top-up and its ledger', async () => {
+  it('approves a waiting partner, whose screen moves on live; a price step that a customer review follows; a phone order priced by it and offered to the near tyre shop; a top-up and its ledger', async () => {
     const partner = await waitingPartner();
     const phone = await newPhone(browser, appUrl);
     await signIn(phone.page, partner.phone, 'تسجيل دخول تافريلو', '');
@@ -118,7 +130,30 @@ describe('the console acts', () => {
       .poll(async () => (await adminDb().doc(`drivers/${partner.uid}`).get()).get('is_approved'))
       .toBe(true);
 
-    // A price change: one step up for the tyre change, saved from the pricing tab.
+    // A customer reviewing a tyre change on a phone while staff change its price.
+    const customer = await newPhone(browser, appUrl);
+    await customer.context.grantPermissions(['geolocation']);
+    await customer.context.setGeolocation(HERE);
+    await signInWithTestPhone(
+      customer.page,
+      demoCustomer.phone,
+      'تسجيل دخول المستخدم',
+      '/customer/home',
+    );
+    await openWizard(customer.page, 'tire_replacement');
+    await customer.page.getByRole('button', { name: 'تأكيد موقع الخدمة' }).click();
+    await customer.page.getByRole('heading', { name: 'تفاصيل تبديل الإطار' }).waitFor();
+    await customer.page.getByLabel('قياس الإطار').fill('225/65R17');
+    await customer.page.getByLabel('نوع وموديل السيارة').fill('تويوتا كامري 2020');
+    await customer.page.getByRole('button', { name: 'متابعة إلى المراجعة' }).click();
+    await customer.page.getByRole('heading', { name: 'مراجعة الطلب' }).waitFor();
+    await customer.page.getByText('وقت الانتظار التقريبي').waitFor();
+    const reviewed = await shownPrice(customer.page);
+    expect(reviewed).toBeGreaterThan(0);
+    await screenshot(customer.page, 'actions-customer-review-before');
+
+    // A price change: one step up for the tyre change, saved from the pricing tab; the open
+    // review shows the new price without a step of the customer's.
     await openTab(page, 'التسعير');
     const before = (await adminDb().doc('pricing_rules/default').get()).get('tire_base') as number;
     const tyre = page.getByRole('group', { name: 'تبديل الإطار — أساسي' });
@@ -129,6 +164,10 @@ describe('the console acts', () => {
       .poll(async () => (await adminDb().doc('pricing_rules/default').get()).get('tire_base'))
       .toBe(before + 500);
     await screenshot(page, 'actions-pricing');
+    await expect.poll(() => shownPrice(customer.page), { timeout: 15_000 }).toBe(reviewed + 500);
+    await screenshot(customer.page, 'actions-customer-review-after');
+    expect(pageErrors(customer.page)).toEqual([]);
+    await customer.context.close();
 
     // A phone order for a tyre change, placed by pasting the caller's position; the server
     // prices it with the new rule and dispatch offers it to the nearby available tyre shop.

@@ -14,6 +14,7 @@ import {
   waitForPath,
 } from './browser';
 import { adminDb as stackAdminDb } from './stack_admin';
+import { openWizard, shownPrice } from './wizard_steps';
 
 const { appUrl, stack, chromium } = inject('e2e');
 let browser: Browser;
@@ -27,32 +28,6 @@ const HERE = { latitude: 33.3329, longitude: 44.4131 };
 
 async function signInAsSeededCustomer(): Promise<void> {
   await signInWithTestPhone(page, demoCustomer.phone, 'تسجيل دخول المستخدم', '/customer/home');
-}
-
-/**
- * Opens the wizard for a service above the home as the service tray does, also while the home
- * shows a running request instead of the tray.
- */
-async function openWizard(service: string): Promise<void> {
-  const wizard = page.getByTestId('request-wizard');
-  // Right after a reload the router may still replace the location once; open again then.
-  for (let attempt = 0; attempt < 5; attempt++) {
-    await waitForPath(page, '/customer/home', 30_000);
-    await page.evaluate((key) => {
-      const idx = ((history.state as { idx?: number } | null)?.idx ?? 0) + 1;
-      const usr = { pushed: { page: 'request_wizard', args: { service: key } } };
-      history.pushState({ usr, key: `e2e${idx}`, idx }, '', '/customer/home');
-      dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-    }, service);
-    try {
-      await wizard.waitFor({ timeout: 4000 });
-      await page.waitForTimeout(500);
-      if (await wizard.isVisible()) return;
-    } catch {
-      // Not shown: try again.
-    }
-  }
-  await wizard.waitFor({ timeout: 1000 });
 }
 
 const step = () => page.getByTestId('request-wizard').getAttribute('data-step');
@@ -114,12 +89,6 @@ async function submitAndFetch(before: number): Promise<Record<string, unknown>> 
   await page.getByTestId('request-wizard').waitFor({ state: 'detached', timeout: 30_000 });
   await expect.poll(async () => (await requests()).length, { timeout: 10_000 }).toBe(before + 1);
   return (await requests()).at(-1)!;
-}
-
-/** The review's price as the page shows it ("17,500 د.ع") in whole dinars. */
-async function shownPrice(): Promise<number> {
-  const text = (await page.getByTestId('review-price').textContent()) ?? '';
-  return Number(text.replace(/[^\d]/g, ''));
 }
 
 async function rowValue(label: string): Promise<string> {
@@ -194,7 +163,7 @@ describe('the order wizard', () => {
 
     await page.getByRole('heading', { name: 'مراجعة الطلب' }).waitFor();
     await expect.poll(() => step()).toBe('review');
-    const price = await shownPrice();
+    const price = await shownPrice(page);
     const distance = await rowValue('المسافة');
     await screenshot(page, 'wizard-review-towing-ar');
 
@@ -224,7 +193,7 @@ describe('the order wizard', () => {
 
   it('vehicle transport: five photos uploaded to their paths, readable at their URLs', async () => {
     const before = (await requests()).length;
-    await openWizard('vehicle_transport');
+    await openWizard(page, 'vehicle_transport');
     await search('شارع فلسطين');
     await expect.poll(() => chip().textContent(), { timeout: 15_000 }).toContain('شارع فلسطين');
     await page.getByRole('button', { name: 'تأكيد نقطة الانطلاق' }).click();
@@ -240,7 +209,7 @@ describe('the order wizard', () => {
     await page.getByRole('button', { name: 'متابعة إلى المراجعة' }).click();
     await page.getByRole('heading', { name: 'مراجعة الطلب' }).waitFor();
     expect(await rowValue('الصور')).toBe('5 صور مرفقة');
-    const price = await shownPrice();
+    const price = await shownPrice(page);
     await screenshot(page, 'wizard-review-transport-ar');
 
     const doc = await submitAndFetch(before);
@@ -264,12 +233,12 @@ describe('the order wizard', () => {
     await waitForPath(page, '/customer/home', 30_000);
     const before = (await requests()).length;
     // The system back closes the wizard from any step and saves nothing.
-    await openWizard('tire_replacement');
+    await openWizard(page, 'tire_replacement');
     await page.getByRole('button', { name: 'تأكيد موقع الخدمة' }).click();
     await page.getByRole('heading', { name: 'تفاصيل الخدمة' }).waitFor();
     await page.goBack();
     await page.getByTestId('request-wizard').waitFor({ state: 'detached' });
-    await openWizard('tire_replacement');
+    await openWizard(page, 'tire_replacement');
     await page.getByRole('heading', { name: 'حدّد موقع الخدمة' }).waitFor();
     await page.getByRole('heading', { name: 'حدّد موقع الخدمة' }).waitFor();
     await page.getByText('Tire Replacement').waitFor();
@@ -300,7 +269,7 @@ describe('the order wizard', () => {
     await page.getByRole('button', { name: 'متابعة إلى المراجعة' }).click();
     await page.getByRole('heading', { name: 'مراجعة الطلب' }).waitFor();
     await page.getByText('وقت الانتظار التقريبي').waitFor();
-    const price = await shownPrice();
+    const price = await shownPrice(page);
     // The dragged map's centre, not the phone's position.
     expect(await rowValue('موقع الخدمة')).not.toBe('33.3329, 44.4131');
     await screenshot(page, 'wizard-review-tyre-en');
