@@ -81,6 +81,8 @@ function RoleLogo({ look }: { look: RoleLook }) {
   );
 }
 
+const localDigits = (international?: string) => international?.replace(/^\+964/, '') ?? '';
+
 /** The first sign-in step: an Iraqi mobile number, then a code is requested for it. */
 export function PhoneEntryScreen() {
   const { l10n, languageCode, showSnack } = useContextX();
@@ -90,7 +92,8 @@ export function PhoneEntryScreen() {
   const state = useAtomValue(phoneAuthControllerProvider);
   const look = roleLook(useAtomValue(loginRoleProvider));
   const form = useAppForm();
-  const [phone, setPhone] = useState('');
+  // Back from the code screen to change the number, the number asked for is there to edit.
+  const [phone, setPhone] = useState(() => localDigits(state.session?.phoneNumber));
 
   usePhoneAuthListener((previous, next) => {
     // A new code request (a first one, or one for a changed number) opens the code screen.

@@ -216,6 +216,7 @@ describe('PhoneEntryScreen', () => {
     const { user, router } = await show(AppRoutes.otp, { session: '07701234567' });
     await user.click(await screen.findByRole('button', { name: 'تغيير رقم الهاتف' }));
     const field = await screen.findByLabelText('رقم الهاتف');
+    await user.clear(field);
     await user.type(field, '07809876543{Enter}');
     expect(await screen.findByTestId('otp-phone')).toHaveTextContent('+9647809876543');
     expect(router.state.location.pathname).toBe(AppRoutes.otp);
@@ -348,7 +349,8 @@ describe('OtpScreen', () => {
     expect(number).toHaveAttribute('dir', 'ltr');
     expect(within(number).getByText('+9647701234567')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'تغيير رقم الهاتف' }));
-    expect(await screen.findByLabelText('رقم الهاتف')).toBeInTheDocument();
+    // The number asked for is there to edit, not an empty field.
+    expect(await screen.findByLabelText('رقم الهاتف')).toHaveValue('7701234567');
     expect(router.state.location.pathname).toBe(AppRoutes.phone);
   });
 });

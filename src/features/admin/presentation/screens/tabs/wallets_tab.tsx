@@ -60,7 +60,9 @@ const LEDGER_LABELS: Record<string, string> = {
   adjustment: 'تسوية',
   refund: 'استرجاع',
 };
-export const ledgerLabel = (type: string) => LEDGER_LABELS[type] ?? 'حركة';
+// Own keys only: a stored type such as "constructor" must not reach Object's prototype.
+export const ledgerLabel = (type: string) =>
+  Object.hasOwn(LEDGER_LABELS, type) ? LEDGER_LABELS[type] : 'حركة';
 
 const digitsOnly = (v: string) => v.replace(/[^0-9]/g, '');
 
