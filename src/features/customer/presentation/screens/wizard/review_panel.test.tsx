@@ -27,7 +27,12 @@ vi.mock('@/features/customer/presentation/providers/customer_providers', async (
   live.estimate = makeAtom<unknown>(never);
   return {
     ...(await original<object>()),
-    servicePricingProvider: live.rules,
+    // A stored Error is thrown as a live stream's failure after a value is.
+    servicePricingProvider: makeAtom((get) => {
+      const value = get(live.rules);
+      if (value instanceof Error) throw value;
+      return value;
+    }),
     nearestDriverDistanceProvider: () => live.nearest,
     dispatchEstimateProvider: () => live.estimate,
   };
@@ -119,5 +124,13 @@ describe('the review as its live inputs change', () => {
       expect(screen.queryByRole('status', { name: 'وقت الانتظار التقريبي' })).toBeNull();
       expect(price()).toHaveTextContent('15,000 د.ع');
     });
+  });
+
+  it('a rules value that fails after one was delivered keeps pricing with the delivered one', () => {
+    const t = open(ServiceType.tireReplacement, null, { has_spare: true });
+    act(() => t.store.set(live.rules, ServicePricingConfig.fromMap({ tire_base: 21000 })));
+    expect(price()).toHaveTextContent('21,000 د.ع');
+    act(() => t.store.set(live.rules, new Error('listener lost')));
+    expect(price()).toHaveTextContent('21,000 د.ع');
   });
 });

@@ -21,15 +21,11 @@ import type { LatLngData, ServiceType } from '@/shared/domain';
 import { appUserProvider } from '@/core/providers/session_providers';
 import type { RequestDetails } from '@/features/customer/domain/entities/request_details';
 import type { WashTier } from '@/features/customer/domain/services/pricing_options';
-import {
-  PriceEstimate,
-  type ServicePricingConfig,
-} from '@/features/customer/domain/services/service_pricing';
+import { PriceEstimate } from '@/features/customer/domain/services/service_pricing';
 import { createRequestControllerProvider } from '@/features/customer/presentation/providers/create_request_controller';
 import {
   dispatchEstimateProvider,
   nearestDriverDistanceProvider,
-  servicePricingProvider,
 } from '@/features/customer/presentation/providers/customer_providers';
 import { DispatchEstimateSection } from '@/features/customer/presentation/widgets/dispatch_estimate_card';
 import {
@@ -40,6 +36,7 @@ import {
   priceNote,
   reviewFigures,
 } from './review_figures';
+import { priceRulesNowProvider } from './price_rules_now';
 import { requestImagePath, requestPhotoUploaderProvider } from './request_photo_uploads';
 
 export const ReviewTexts = {
@@ -64,17 +61,11 @@ export interface ReviewPanelProps {
   onCreated: () => void;
 }
 
-/** Keeps the last rules the provider delivered; the defaults until then. */
-function useRules(): ServicePricingConfig | null {
-  const value = useAtomValue(useMemo(() => loadable(servicePricingProvider), []));
-  return value.state === 'hasData' ? value.data : null;
-}
-
 export function ReviewPanel(props: ReviewPanelProps) {
   const { service, pickup, destination, details, liters, washTier, photos, onCreated } = props;
   const { languageCode, showSnack } = useContextX();
   const store = useStore();
-  const rules = useRules();
+  const rules = useAtomValue(priceRulesNowProvider);
   const nearestValue = useAtomValue(
     useMemo(() => loadable(nearestDriverDistanceProvider(pickup)), [pickup]),
   );

@@ -11,13 +11,11 @@ import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { SoftSwitcher } from '@/core/widgets/soft_switcher';
 import { type LatLngData, type MapMarker, MapMarkerKind, type ServiceType } from '@/shared/domain';
 import { ServicePricingConfig } from '@/features/customer/domain/services/service_pricing';
-import {
-  pickupLocationProvider,
-  servicePricingProvider,
-} from '@/features/customer/presentation/providers/customer_providers';
+import { pickupLocationProvider } from '@/features/customer/presentation/providers/customer_providers';
 import { CustomerMapView } from '@/core/widgets/map/customer_map_view';
 import { AddressSearchBar } from './address_search_bar';
 import { DetailsPanel, type FieldsUpdate } from './details_panel';
+import { priceRulesNowProvider } from './price_rules_now';
 import { DestinationPanel, PickupPanel } from './location_panels';
 import { ReviewPanel } from './review_panel';
 import { SheetCard, SwitchedPin, WizardHeader } from './wizard_chrome';
@@ -50,13 +48,11 @@ export function TowRequestFlow({ service, onClose }: TowRequestFlowProps) {
   const [step, setStep] = useState<WizardStep>('pickup');
   const [pickup, setPickup] = useState<LatLngData | null>(() => store.get(pickupLocationProvider));
   const [destination, setDestination] = useState<LatLngData | null>(null);
-  const [fields, setFields] = useState<WizardFields>(() => {
-    const rules = store.get(loadable(servicePricingProvider));
-    return initialFields(rules.state === 'hasData' ? rules.data.fuelMinLiters : null);
-  });
+  const [fields, setFields] = useState<WizardFields>(() =>
+    initialFields(store.get(priceRulesNowProvider)?.fuelMinLiters ?? null),
+  );
   const myLocation = useAtomValue(pickupLocationProvider);
-  const rulesValue = useAtomValue(useMemo(() => loadable(servicePricingProvider), []));
-  const rules = rulesValue.state === 'hasData' ? rulesValue.data : ServicePricingConfig.defaults;
+  const rules = useAtomValue(priceRulesNowProvider) ?? ServicePricingConfig.defaults;
 
   const update: FieldsUpdate = useCallback(
     (patch) => setFields((f) => ({ ...f, ...(typeof patch === 'function' ? patch(f) : patch) })),
