@@ -1,5 +1,7 @@
-import { type ComponentType, type LazyExoticComponent, Suspense } from 'react';
+import Box from '@mui/material/Box';
+import { type ComponentType, type LazyExoticComponent, Suspense, useEffect, useState } from 'react';
 import { type NavigateFunction, useLocation, useNavigate } from 'react-router';
+import { Motion, usePrefersReducedMotion } from '../theme/motion';
 
 /**
  * Pages opened above a route instead of being routes of their own: the route stays beneath,
@@ -61,16 +63,84 @@ export function usePushPage(): (page: PushedPageName, args?: PushedPageArgs) => 
   return (page, args) => pushPage(navigate, pathname, page, args);
 }
 
-/** Shows the page the current location pushed, above the route. */
+interface Frame {
+  readonly key: string;
+  readonly pushed: PushedState['pushed'];
+}
+
+/** How a pushed page comes and goes. */
+export const PushedPageMotion = { enterMs: 320, leaveMs: 240 } as const;
+
+const frameSx = {
+  position: 'fixed',
+  inset: 0,
+  zIndex: 1200,
+  '@keyframes pushedPageIn': {
+    from: { opacity: 0, transform: 'translateY(6%)' },
+    to: { opacity: 1, transform: 'none' },
+  },
+  '@keyframes pushedPageOut': {
+    from: { opacity: 1, transform: 'none' },
+    to: { opacity: 0, transform: 'translateY(6%)' },
+  },
+} as const;
+
+/**
+ * Shows the page the current location pushed, above the route. It fades in while sliding up;
+ * a closed page stays for the length of its leaving, inert, unless the user asked for less motion.
+ */
 export function PushedPageHost({ screens }: { screens: PushedPageScreens }) {
   const location = useLocation();
   const navigate = useNavigate();
+  const reduced = usePrefersReducedMotion();
   const pushed = pushedPageOf(location.state);
-  if (!pushed) return null;
-  const Page = screens[pushed.page];
+  const current: Frame | null = pushed ? { key: location.key, pushed } : null;
+
+  // The page on screen and the one leaving, updated while rendering so no frame shows neither.
+  const [shown, setShown] = useState<Frame | null>(current);
+  const [leaving, setLeaving] = useState<Frame | null>(null);
+  if (current?.key !== shown?.key) {
+    setShown(current);
+    setLeaving(shown && !reduced ? shown : null);
+  }
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => setLeaving(null), PushedPageMotion.leaveMs);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+
+  const frames = [leaving, shown].filter((f): f is Frame => f !== null);
+  if (frames.length === 0) return null;
   return (
-    <Suspense fallback={null}>
-      <Page key={location.key} args={pushed.args} close={() => void navigate(-1)} />
-    </Suspense>
+    <>
+      {frames.map((frame) => {
+        const Page = screens[frame.pushed.page];
+        const isLeaving = frame === leaving;
+        return (
+          <Box
+            key={frame.key}
+            data-pushed-page={frame.pushed.page}
+            aria-hidden={isLeaving || undefined}
+            inert={isLeaving || undefined}
+            sx={{
+              ...frameSx,
+              pointerEvents: isLeaving ? 'none' : undefined,
+              animation: reduced
+                ? 'none'
+                : isLeaving
+                  ? `pushedPageOut ${PushedPageMotion.leaveMs}ms ${Motion.easeInCubic} both`
+                  : `pushedPageIn ${PushedPageMotion.enterMs}ms ${Motion.easeOutQuint} both`,
+            }}
+          >
+            <Suspense fallback={null}>
+              {/* A leaving page closes nothing more: its back step is already taken. */}
+              <Page args={frame.pushed.args} close={isLeaving ? noop : () => void navigate(-1)} />
+            </Suspense>
+          </Box>
+        );
+      })}
+    </>
   );
 }
+
+const noop = () => {};

@@ -3,6 +3,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 /** The curves and durations the kit animates with. */
 export const Motion = {
   easeOutQuint: 'cubic-bezier(0.23, 1, 0.32, 1)',
+  easeInCubic: 'cubic-bezier(0.32, 0, 0.67, 0)',
   linear: 'linear',
   pressMs: 130,
   entranceMs: 360,
