@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useMemo } from 'react';
 import { useContextX } from '@/core/extensions/context_x';
 import { asyncValue } from '@/core/providers/async_providers';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { AppTypography } from '@/core/theme/app_typography';
 import { Formatters } from '@/core/utils/formatters';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import type { EarnedTrip, EarningsSummary } from '../../domain/entities/earnings_summary';
@@ -54,10 +54,12 @@ function EarningsBody({ summary }: { summary: EarningsSummary }) {
         }}
         sx={{ borderRadius: '22px', p: '20px', color: AppColors.ink }}
       >
-        <Box sx={{ ...AppTypography.textTheme.bodyMedium }}>{EarningsTexts.today}</Box>
-        <Box sx={{ ...AppTypography.textTheme.headlineMedium }}>
+        <Typography variant="bodyMedium" component="div">
+          {EarningsTexts.today}
+        </Typography>
+        <Typography variant="headlineMedium" component="div">
           {Formatters.currency(summary.todayTotal, languageCode)}
-        </Box>
+        </Typography>
         <MiniMetrics
           color={AppColors.ink}
           items={[
@@ -66,20 +68,17 @@ function EarningsBody({ summary }: { summary: EarningsSummary }) {
           ]}
         />
       </Box>
-      <Box component="h2" sx={{ ...AppTypography.textTheme.titleMedium, m: 0 }}>
+      <Typography variant="titleMedium" component="h2">
         {EarningsTexts.recent}
-      </Box>
+      </Typography>
       {summary.trips.length === 0 ? (
-        <Box
-          sx={{
-            ...AppTypography.textTheme.bodyMedium,
-            color: AppColors.faintInk,
-            textAlign: 'center',
-            py: '12px',
-          }}
+        <Typography
+          variant="bodyMedium"
+          component="div"
+          sx={{ color: AppColors.faintInk, textAlign: 'center', py: '12px' }}
         >
           {EarningsTexts.noTrips}
-        </Box>
+        </Typography>
       ) : (
         <Box
           component="ul"
@@ -137,17 +136,21 @@ function TripRow({ trip, languageCode }: { trip: EarnedTrip; languageCode: strin
         <ServiceIcon service={trip.serviceType} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ ...AppTypography.textTheme.titleSmall }}>{label}</Box>
-        <Box sx={{ ...AppTypography.textTheme.bodySmall, color: AppColors.faintInk }}>
+        <Typography variant="titleSmall" component="div">
+          {label}
+        </Typography>
+        <Typography variant="bodySmall" component="div" sx={{ color: AppColors.faintInk }}>
           {Formatters.dateOnly(trip.startTime, languageCode)}
-        </Box>
+        </Typography>
       </Box>
-      <Box
+      <Typography
+        variant="titleSmall"
+        component="div"
         dir="ltr"
-        sx={{ ...AppTypography.textTheme.titleSmall, color: AppColors.green, flexShrink: 0 }}
+        sx={{ color: AppColors.green, flexShrink: 0 }}
       >
         {`+${Formatters.currency(trip.totalPrice, languageCode)}`}
-      </Box>
+      </Typography>
     </Box>
   );
 }

@@ -11,12 +11,12 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { useMemo, useState } from 'react';
 import { useContextX } from '@/core/extensions/context_x';
 import { asyncValue } from '@/core/providers/async_providers';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { AppTypography } from '@/core/theme/app_typography';
 import { Formatters } from '@/core/utils/formatters';
 import { AppLoader } from '@/core/widgets/app_loader';
 import { ErrorView } from '@/core/widgets/error_view';
@@ -132,17 +132,18 @@ function WalletBody({ wallet }: { wallet: DriverWallet }) {
           sx={{ borderRadius: '22px', p: '20px', color: AppColors.white }}
         >
           <Icon sx={{ fontSize: 30 }} />
-          <Box sx={{ ...AppTypography.textTheme.bodyMedium, opacity: 0.9, mt: '8px' }}>
+          <Typography variant="bodyMedium" component="div" sx={{ opacity: 0.9, mt: '8px' }}>
             {WalletTexts.balance}
-          </Box>
-          <Box sx={{ ...AppTypography.textTheme.headlineMedium, color: AppColors.white }}>
+          </Typography>
+          <Typography variant="headlineMedium" component="div" sx={{ color: AppColors.white }}>
             {/* Isolated, so a negative balance keeps its sign before the number in RTL. */}
             <bdi dir="ltr">{Formatters.currency(wallet.balance, languageCode)}</bdi>
-          </Box>
+          </Typography>
           {look.note && (
-            <Box
+            <Typography
+              variant="bodySmall"
+              component="div"
               sx={{
-                ...AppTypography.textTheme.bodySmall,
                 mt: '12px',
                 p: '10px 12px',
                 borderRadius: '12px',
@@ -151,7 +152,7 @@ function WalletBody({ wallet }: { wallet: DriverWallet }) {
               }}
             >
               {look.note}
-            </Box>
+            </Typography>
           )}
           <MiniMetrics
             color={AppColors.white}
@@ -176,16 +177,17 @@ function WalletBody({ wallet }: { wallet: DriverWallet }) {
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
             <AddCardRounded sx={{ color: AppColors.violet }} />
-            <Box component="h2" sx={{ ...AppTypography.textTheme.titleMedium, m: 0 }}>
+            <Typography variant="titleMedium" component="h2">
               {WalletTexts.howToTopUp}
-            </Box>
+            </Typography>
           </Box>
-          <Box
+          <Typography
+            variant="bodyMedium"
             component="p"
-            sx={{ ...AppTypography.textTheme.bodyMedium, color: AppColors.mutedInk, my: '10px' }}
+            sx={{ color: AppColors.mutedInk, my: '10px' }}
           >
             {settings.topupInstructionsAr}
-          </Box>
+          </Typography>
           <Button
             variant="contained"
             fullWidth
@@ -197,9 +199,9 @@ function WalletBody({ wallet }: { wallet: DriverWallet }) {
           </Button>
         </Box>
       </FadeSlideIn>
-      <Box component="h2" sx={{ ...AppTypography.textTheme.titleMedium, m: 0, mt: '4px' }}>
+      <Typography variant="titleMedium" component="h2" sx={{ mt: '4px' }}>
         {WalletTexts.ledger}
-      </Box>
+      </Typography>
       <Ledger />
     </Box>
   );
@@ -220,16 +222,13 @@ function Ledger() {
   if (entries === null) return <AppLoader size={28} />;
   if (entries.length === 0) {
     return (
-      <Box
-        sx={{
-          ...AppTypography.textTheme.bodyMedium,
-          color: AppColors.faintInk,
-          textAlign: 'center',
-          py: '12px',
-        }}
+      <Typography
+        variant="bodyMedium"
+        component="div"
+        sx={{ color: AppColors.faintInk, textAlign: 'center', py: '12px' }}
       >
         {WalletTexts.noEntries}
-      </Box>
+      </Typography>
     );
   }
   return (
@@ -291,19 +290,21 @@ function LedgerRow({ entry, languageCode }: { entry: WalletLedgerEntry; language
         <Icon data-icon={entry.type || 'other'} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ ...AppTypography.textTheme.titleSmall }}>{kind.label}</Box>
-        <Box sx={{ ...AppTypography.textTheme.bodySmall, color: AppColors.faintInk }}>
+        <Typography variant="titleSmall" component="div">
+          {kind.label}
+        </Typography>
+        <Typography variant="bodySmall" component="div" sx={{ color: AppColors.faintInk }}>
           {Formatters.dateTime(entry.createdAt, languageCode)}
-        </Box>
+        </Typography>
       </Box>
       <Box sx={{ textAlign: 'end', flexShrink: 0 }}>
-        <Box dir="ltr" sx={{ ...AppTypography.textTheme.titleSmall, color: tone }}>
+        <Typography variant="titleSmall" component="div" dir="ltr" sx={{ color: tone }}>
           {signedAmount(entry.amount, languageCode)}
-        </Box>
-        <Box sx={{ ...AppTypography.textTheme.bodySmall, color: AppColors.mutedInk }}>
+        </Typography>
+        <Typography variant="bodySmall" component="div" sx={{ color: AppColors.mutedInk }}>
           {WalletTexts.balanceAfter}
           <bdi dir="ltr">{Formatters.currency(entry.balanceAfter, languageCode)}</bdi>
-        </Box>
+        </Typography>
       </Box>
     </Box>
   );

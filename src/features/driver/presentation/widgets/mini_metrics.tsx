@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { AppTypography } from '@/core/theme/app_typography';
+import Typography from '@mui/material/Typography';
 
 /** Two figures side by side with a thin divider, at the foot of a summary card. */
 export function MiniMetrics({
@@ -17,8 +17,12 @@ export function MiniMetrics({
             <Box sx={{ width: '1px', mx: '12px', bgcolor: 'currentColor', opacity: 0.25 }} />
           )}
           <Box sx={{ flex: 1 }} role="group" aria-label={label}>
-            <Box sx={{ ...AppTypography.textTheme.bodySmall, opacity: 0.85, color }}>{label}</Box>
-            <Box sx={{ ...AppTypography.textTheme.titleMedium, color }}>{value}</Box>
+            <Typography variant="bodySmall" component="div" sx={{ opacity: 0.85, color }}>
+              {label}
+            </Typography>
+            <Typography variant="titleMedium" component="div" sx={{ color }}>
+              {value}
+            </Typography>
           </Box>
         </Box>
       ))}
