@@ -3,12 +3,12 @@ import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useContextX } from '@/core/extensions/context_x';
 import { NavigationLauncher } from '@/core/services/navigation_launcher';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTypography } from '@/core/theme/app_typography';
 import { Formatters } from '@/core/utils/formatters';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import type { ServiceRequest } from '@/features/customer/domain/entities/service_request';
@@ -61,17 +61,17 @@ export function AssignedTripCard({ request }: { request: ServiceRequest }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
         <ServiceIcon service={request.serviceType} sx={{ color: AppColors.amber, fontSize: 30 }} />
         <Box sx={{ flex: 1 }}>
-          <Box sx={{ ...AppTypography.textTheme.titleMedium, color: AppColors.ink }}>
+          <Typography variant="titleMedium" component="div" sx={{ color: AppColors.ink }}>
             {request.serviceType.label(languageCode)}
-          </Box>
-          <Box sx={{ ...AppTypography.textTheme.bodySmall, color: AppColors.mutedInk }}>
+          </Typography>
+          <Typography variant="bodySmall" component="div" sx={{ color: AppColors.mutedInk }}>
             {request.status.label(languageCode)}
-          </Box>
+          </Typography>
         </Box>
         {request.price !== undefined && (
-          <Box sx={{ ...AppTypography.textTheme.titleMedium, color: AppColors.ink }}>
+          <Typography variant="titleMedium" component="div" sx={{ color: AppColors.ink }}>
             {Formatters.currency(request.price, languageCode)}
-          </Box>
+          </Typography>
         )}
       </Box>
       <RequestDetailsSection request={request} />
@@ -96,18 +96,14 @@ export function AssignedTripCard({ request }: { request: ServiceRequest }) {
         )}
       </Box>
       {request.isPhoneOrder && (
-        <Box
-          sx={{
-            ...AppTypography.textTheme.bodySmall,
-            display: 'flex',
-            alignItems: 'center',
-            gap: '6px',
-            color: AppColors.faintInk,
-          }}
+        <Typography
+          variant="bodySmall"
+          component="div"
+          sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: AppColors.faintInk }}
         >
           <SupportAgentRounded sx={{ fontSize: 18 }} aria-hidden />
           {DriverTexts.phoneOrder}
-        </Box>
+        </Typography>
       )}
       {step && (
         <PrimaryButton

@@ -7,13 +7,13 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useNavigate } from 'react-router';
 import { liveLocationProvider } from '@/core/providers/location_providers';
 import { AppRoutes } from '@/core/router/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTypography } from '@/core/theme/app_typography';
 import { directionalIcon } from '@/core/widgets/directional_icon';
 import { GlassCard } from '@/core/widgets/glass_card';
 import { GlassIconButton } from '@/core/widgets/glass_icon_button';
@@ -65,22 +65,23 @@ function DriverHeader() {
         }}
       >
         <LocalShippingRounded sx={{ color: AppColors.violet }} aria-hidden />
-        <Box
+        <Typography
+          variant="titleSmall"
+          component="div"
           sx={{
             flex: 1,
             minWidth: 0,
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
-            ...AppTypography.textTheme.titleSmall,
           }}
         >
           {name}
-        </Box>
+        </Typography>
         <StarRounded sx={{ color: AppColors.darkGold, fontSize: 18 }} aria-hidden />
-        <Box sx={{ ...AppTypography.textTheme.labelMedium }}>
+        <Typography variant="labelMedium" component="div">
           {(profile?.rating ?? 0).toFixed(1)}
-        </Box>
+        </Typography>
       </Box>
       <GlassIconButton
         icon={PersonRounded}
@@ -100,7 +101,8 @@ function IdlePanel({ profile }: { profile: DriverProfile }) {
         <ButtonBase
           onClick={() => void navigate(AppRoutes.driverWallet)}
           sx={{
-            ...AppTypography.textTheme.labelMedium,
+            // The banner's text is the button's own; the style comes first so `color` wins.
+            typography: 'labelMedium',
             display: 'flex',
             alignItems: 'center',
             gap: '8px',
@@ -117,9 +119,10 @@ function IdlePanel({ profile }: { profile: DriverProfile }) {
         </ButtonBase>
       )}
       <DriverStatusSwitcher status={profile.status} />
-      <Box
+      <Typography
+        variant="bodyMedium"
+        component="div"
         sx={{
-          ...AppTypography.textTheme.bodyMedium,
           display: 'flex',
           alignItems: 'center',
           gap: '8px',
@@ -130,7 +133,7 @@ function IdlePanel({ profile }: { profile: DriverProfile }) {
         <Box sx={{ color: AppColors.ink }}>
           {available ? DriverTexts.availableLine : DriverTexts.offlineLine}
         </Box>
-      </Box>
+      </Typography>
     </Box>
   );
 }
