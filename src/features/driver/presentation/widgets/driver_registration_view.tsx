@@ -13,12 +13,12 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
 import { useSetAtom, useStore } from 'jotai';
 import { createElement, useEffect, useRef, useState } from 'react';
 import { useContextX } from '@/core/extensions/context_x';
 import { storageServiceProvider } from '@/core/providers/storage_providers';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { AppTypography } from '@/core/theme/app_typography';
 import { AppLogger } from '@/core/utils/app_logger';
 import { Validators } from '@/core/utils/validators';
 import { AppForm, useAppForm } from '@/core/widgets/app_form';
@@ -106,14 +106,15 @@ function Stepper({ active }: { active: number }) {
               aria-current={current ? 'step' : undefined}
               sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}
             >
-              <Box
+              <Typography
+                variant="labelLarge"
+                component="div"
                 sx={{
                   width: 36,
                   height: 36,
                   borderRadius: '50%',
                   display: 'grid',
                   placeItems: 'center',
-                  ...AppTypography.textTheme.labelLarge,
                   bgcolor: passed || current ? AppColors.amber : AppColors.white,
                   color: passed || current ? AppColors.white : AppColors.mutedInk,
                   border: passed || current ? 'none' : `1px solid ${AppColors.outline}`,
@@ -121,16 +122,14 @@ function Stepper({ active }: { active: number }) {
                 }}
               >
                 {passed ? <CheckRounded fontSize="small" aria-hidden /> : i + 1}
-              </Box>
-              <Box
-                sx={{
-                  ...AppTypography.textTheme.labelSmall,
-                  fontWeight: current ? 800 : 600,
-                  color: AppColors.ink,
-                }}
+              </Typography>
+              <Typography
+                variant="labelSmall"
+                component="div"
+                sx={{ fontWeight: current ? 800 : 600, color: AppColors.ink }}
               >
                 {label}
-              </Box>
+              </Typography>
             </Box>
           </Box>
         );
@@ -171,17 +170,16 @@ function UploadCard({
         <CloudUploadOutlined sx={{ color: AppColors.violet }} aria-hidden />
       )}
       <Box>
-        <Box sx={{ ...AppTypography.textTheme.titleSmall, color: AppColors.ink }}>
+        <Typography variant="titleSmall" component="div" sx={{ color: AppColors.ink }}>
           {title} {optional && <span>{RegistrationTexts.optional}</span>}
-        </Box>
-        <Box
-          sx={{
-            ...AppTypography.textTheme.bodySmall,
-            color: picked ? AppColors.green : AppColors.mutedInk,
-          }}
+        </Typography>
+        <Typography
+          variant="bodySmall"
+          component="div"
+          sx={{ color: picked ? AppColors.green : AppColors.mutedInk }}
         >
           {picked ? RegistrationTexts.uploaded : RegistrationTexts.tapToUpload}
-        </Box>
+        </Typography>
       </Box>
     </ButtonBase>
   );
@@ -189,7 +187,9 @@ function UploadCard({
 
 function InactiveAccountNote() {
   return (
-    <Box
+    <Typography
+      variant="bodySmall"
+      component="div"
       sx={{
         display: 'flex',
         gap: '8px',
@@ -197,13 +197,12 @@ function InactiveAccountNote() {
         p: '12px',
         borderRadius: '12px',
         bgcolor: AppColors.lavender,
-        ...AppTypography.textTheme.bodySmall,
         color: AppColors.mutedInk,
       }}
     >
       <LockOutlined fontSize="small" aria-hidden />
       {RegistrationTexts.inactive}
-    </Box>
+    </Typography>
   );
 }
 
@@ -342,19 +341,20 @@ export function DriverRegistrationView({ profile }: { profile?: DriverProfile })
         <Box sx={{ flex: 1 }}>
           <PartnerTopBar
             tag={
-              <Box
+              <Typography
+                variant="labelSmall"
+                component="div"
                 sx={{
                   px: '8px',
                   py: '2px',
                   borderRadius: '6px',
                   bgcolor: AppColors.amber,
-                  ...AppTypography.textTheme.labelSmall,
                   color: AppColors.white,
                   fontWeight: 800,
                 }}
               >
                 DRIVER
-              </Box>
+              </Typography>
             }
           />
         </Box>
@@ -383,15 +383,15 @@ export function DriverRegistrationView({ profile }: { profile?: DriverProfile })
           >
             <InfoOutlined aria-hidden />
             <Box>
-              <Box sx={{ ...AppTypography.textTheme.titleSmall }}>
+              <Typography variant="titleSmall" component="div">
                 {RegistrationTexts.rejectionTitle}
-              </Box>
-              <Box sx={{ ...AppTypography.textTheme.bodyMedium, color: AppColors.ink }}>
+              </Typography>
+              <Typography variant="bodyMedium" component="div" sx={{ color: AppColors.ink }}>
                 {start.rejectionReason}
-              </Box>
-              <Box sx={{ ...AppTypography.textTheme.bodySmall }}>
+              </Typography>
+              <Typography variant="bodySmall" component="div">
                 {RegistrationTexts.rejectionHint}
-              </Box>
+              </Typography>
             </Box>
           </Box>
         )}
@@ -399,12 +399,12 @@ export function DriverRegistrationView({ profile }: { profile?: DriverProfile })
         {!kind ? (
           <>
             <Box>
-              <Box component="h1" sx={{ ...AppTypography.textTheme.headlineSmall, m: 0 }}>
+              <Typography variant="headlineSmall" component="h1">
                 {RegistrationTexts.chooseTitle}
-              </Box>
-              <Box sx={{ ...AppTypography.textTheme.bodyMedium, color: AppColors.mutedInk }}>
+              </Typography>
+              <Typography variant="bodyMedium" component="div" sx={{ color: AppColors.mutedInk }}>
                 {RegistrationTexts.chooseSubtitle}
-              </Box>
+              </Typography>
             </Box>
             {PartnerKind.values.map((k) => (
               <ButtonBase
@@ -424,15 +424,19 @@ export function DriverRegistrationView({ profile }: { profile?: DriverProfile })
               >
                 <KindIcon kind={k} />
                 <Box sx={{ flex: 1 }}>
-                  <Box sx={{ ...AppTypography.textTheme.titleMedium, color: AppColors.ink }}>
+                  <Typography variant="titleMedium" component="div" sx={{ color: AppColors.ink }}>
                     {k.labelAr}
-                  </Box>
-                  <Box sx={{ ...AppTypography.textTheme.bodySmall, color: AppColors.mutedInk }}>
+                  </Typography>
+                  <Typography
+                    variant="bodySmall"
+                    component="div"
+                    sx={{ color: AppColors.mutedInk }}
+                  >
                     {k.subtitle}
-                  </Box>
-                  <Box sx={{ ...AppTypography.textTheme.labelSmall, color: AppColors.violet }}>
+                  </Typography>
+                  <Typography variant="labelSmall" component="div" sx={{ color: AppColors.violet }}>
                     {RegistrationTexts.requirements.get(k)}
-                  </Box>
+                  </Typography>
                 </Box>
                 <Chevron sx={{ color: AppColors.faintInk }} aria-hidden />
               </ButtonBase>
@@ -453,24 +457,24 @@ export function DriverRegistrationView({ profile }: { profile?: DriverProfile })
             >
               <KindIcon kind={kind} />
               <Box sx={{ flex: 1 }}>
-                <Box sx={{ ...AppTypography.textTheme.labelSmall, color: AppColors.mutedInk }}>
+                <Typography variant="labelSmall" component="div" sx={{ color: AppColors.mutedInk }}>
                   {RegistrationTexts.kindLabel}
-                </Box>
-                <Box component="h1" sx={{ ...AppTypography.textTheme.titleMedium, m: 0 }}>
+                </Typography>
+                <Typography variant="titleMedium" component="h1">
                   {kind.labelAr}
-                </Box>
+                </Typography>
               </Box>
               <Button onClick={changeKind} sx={{ fontWeight: 700 }}>
                 {RegistrationTexts.change}
               </Button>
             </Box>
             <Box>
-              <Box component="h2" sx={{ ...AppTypography.textTheme.titleMedium, m: 0 }}>
+              <Typography variant="titleMedium" component="h2">
                 {RegistrationTexts.documents}
-              </Box>
-              <Box sx={{ ...AppTypography.textTheme.bodySmall, color: AppColors.mutedInk }}>
+              </Typography>
+              <Typography variant="bodySmall" component="div" sx={{ color: AppColors.mutedInk }}>
                 {tow ? RegistrationTexts.documentsTow : RegistrationTexts.documentsShop}
-              </Box>
+              </Typography>
             </Box>
             <UploadCard
               title={RegistrationTexts.idSlot}
@@ -492,9 +496,9 @@ export function DriverRegistrationView({ profile }: { profile?: DriverProfile })
                 />
               </>
             )}
-            <Box component="h2" sx={{ ...AppTypography.textTheme.titleMedium, m: 0 }}>
+            <Typography variant="titleMedium" component="h2">
               {tow ? RegistrationTexts.vehicleInfo : RegistrationTexts.shopInfo}
-            </Box>
+            </Typography>
             <AppTextField
               label={RegistrationTexts.fullName}
               value={name}
@@ -545,12 +549,12 @@ export function DriverRegistrationView({ profile }: { profile?: DriverProfile })
             >
               <LightbulbOutlined sx={{ color: AppColors.darkGold }} aria-hidden />
               <Box>
-                <Box sx={{ ...AppTypography.textTheme.titleSmall }}>
+                <Typography variant="titleSmall" component="div">
                   {RegistrationTexts.tipTitle}
-                </Box>
-                <Box sx={{ ...AppTypography.textTheme.bodySmall, color: AppColors.mutedInk }}>
+                </Typography>
+                <Typography variant="bodySmall" component="div" sx={{ color: AppColors.mutedInk }}>
                   {RegistrationTexts.tip}
-                </Box>
+                </Typography>
               </Box>
             </Box>
             <InactiveAccountNote />
