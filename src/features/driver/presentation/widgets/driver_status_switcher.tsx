@@ -3,7 +3,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useStore } from 'jotai';
 import { useContextX } from '@/core/extensions/context_x';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTypography } from '@/core/theme/app_typography';
 import { appUserProvider } from '@/core/providers/session_providers';
 import { DriverStatus } from '@/shared/domain';
 import { DriverTexts } from '../driver_texts';
@@ -57,7 +56,7 @@ export function DriverStatusSwitcher({ status }: { status: DriverStatus }) {
             aria-pressed={selected}
             onClick={() => void choose(segment)}
             sx={{
-              ...AppTypography.textTheme.labelLarge,
+              typography: 'labelLarge',
               flex: 1,
               py: '10px',
               borderRadius: '999px',

@@ -5,12 +5,12 @@ import RouteRounded from '@mui/icons-material/RouteRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useContextX } from '@/core/extensions/context_x';
 import { alertSoundServiceProvider } from '@/core/providers/alert_sound_provider';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { AppTypography } from '@/core/theme/app_typography';
 import { Formatters } from '@/core/utils/formatters';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { PrimaryButton } from '@/core/widgets/primary_button';
@@ -32,11 +32,12 @@ function Countdown({ remaining }: { remaining: number }) {
   const r = 9;
   const circumference = 2 * Math.PI * r;
   return (
-    <Box
+    <Typography
+      variant="labelLarge"
+      component="div"
       role="timer"
       aria-live="off"
       sx={{
-        ...AppTypography.textTheme.labelLarge,
         position: 'absolute',
         top: 8,
         left: 8,
@@ -78,7 +79,7 @@ function Countdown({ remaining }: { remaining: number }) {
         {remaining}
         {DriverTexts.seconds}
       </span>
-    </Box>
+    </Typography>
   );
 }
 
@@ -105,8 +106,12 @@ function MiniStat({
       }}
     >
       <Icon sx={{ color: AppColors.violet }} aria-hidden />
-      <Box sx={{ ...AppTypography.textTheme.titleMedium, color: AppColors.ink }}>{value}</Box>
-      <Box sx={{ ...AppTypography.textTheme.bodySmall, color: AppColors.mutedInk }}>{label}</Box>
+      <Typography variant="titleMedium" component="div" sx={{ color: AppColors.ink }}>
+        {value}
+      </Typography>
+      <Typography variant="bodySmall" component="div" sx={{ color: AppColors.mutedInk }}>
+        {label}
+      </Typography>
     </Box>
   );
 }
@@ -201,12 +206,13 @@ export function IncomingRequestView({ request }: { request: ServiceRequest }) {
         component="header"
         sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: '16px' }}
       >
-        <Box component="h1" sx={{ ...AppTypography.textTheme.titleLarge, m: 0 }}>
+        <Typography variant="titleLarge" component="h1">
           {DriverTexts.offerTitle}
-        </Box>
-        <Box
+        </Typography>
+        <Typography
+          variant="labelMedium"
+          component="div"
           sx={{
-            ...AppTypography.textTheme.labelMedium,
             display: 'flex',
             alignItems: 'center',
             gap: '6px',
@@ -219,7 +225,7 @@ export function IncomingRequestView({ request }: { request: ServiceRequest }) {
         >
           <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: AppColors.white }} />
           {DriverTexts.live}
-        </Box>
+        </Typography>
       </Box>
       <FadeSlideIn delay={0} sx={{ px: '16px' }}>
         <Box sx={{ position: 'relative', height: 150, borderRadius: '16px', overflow: 'hidden' }}>
@@ -253,12 +259,13 @@ export function IncomingRequestView({ request }: { request: ServiceRequest }) {
             >
               <PersonRounded sx={{ color: AppColors.violet }} aria-hidden />
             </Box>
-            <Box sx={{ flex: 1, ...AppTypography.textTheme.titleMedium }}>
+            <Typography variant="titleMedium" component="div" sx={{ flex: 1 }}>
               {DriverTexts.customer}
-            </Box>
-            <Box
+            </Typography>
+            <Typography
+              variant="labelMedium"
+              component="div"
               sx={{
-                ...AppTypography.textTheme.labelMedium,
                 px: '10px',
                 py: '4px',
                 borderRadius: '999px',
@@ -267,7 +274,7 @@ export function IncomingRequestView({ request }: { request: ServiceRequest }) {
               }}
             >
               {request.serviceType.label(languageCode)}
-            </Box>
+            </Typography>
           </Box>
         </FadeSlideIn>
         <FadeSlideIn delay={100}>
@@ -282,24 +289,29 @@ export function IncomingRequestView({ request }: { request: ServiceRequest }) {
               color: AppColors.white,
             }}
           >
-            <Box sx={{ ...AppTypography.textTheme.labelMedium, opacity: 0.8 }}>
+            <Typography variant="labelMedium" component="div" sx={{ opacity: 0.8 }}>
               {DriverTexts.expectedEarnings}
-            </Box>
-            <Box sx={{ ...AppTypography.textTheme.headlineMedium, color: AppColors.gold }}>
+            </Typography>
+            <Typography variant="headlineMedium" component="div" sx={{ color: AppColors.gold }}>
               {Formatters.currency(request.price ?? 0, languageCode)}
-            </Box>
+            </Typography>
           </Box>
         </FadeSlideIn>
         <FadeSlideIn delay={160}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
             <PlaceRounded sx={{ color: AppColors.violet }} aria-hidden />
             <Box>
-              <Box sx={{ ...AppTypography.textTheme.labelMedium, color: AppColors.mutedInk }}>
+              <Typography variant="labelMedium" component="div" sx={{ color: AppColors.mutedInk }}>
                 {DriverTexts.pickup}
-              </Box>
-              <Box dir="ltr" sx={{ ...AppTypography.textTheme.titleSmall, textAlign: 'start' }}>
+              </Typography>
+              <Typography
+                variant="titleSmall"
+                component="div"
+                dir="ltr"
+                sx={{ textAlign: 'start' }}
+              >
                 {`${pickup.latitude.toFixed(4)}, ${pickup.longitude.toFixed(4)}`}
-              </Box>
+              </Typography>
             </Box>
           </Box>
         </FadeSlideIn>

@@ -3,8 +3,8 @@ import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import PendingRounded from '@mui/icons-material/PendingRounded';
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTypography } from '@/core/theme/app_typography';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { PulseRing } from '@/core/widgets/pulse_ring';
 import { DriverTexts } from '../driver_texts';
@@ -27,10 +27,12 @@ function StatusRow({ title, done, subtitle }: { title: string; done: boolean; su
     >
       <Icon sx={{ color: done ? AppColors.green : AppColors.faintInk }} aria-hidden />
       <Box>
-        <Box sx={{ ...AppTypography.textTheme.titleSmall, color: AppColors.ink }}>{title}</Box>
-        <Box sx={{ ...AppTypography.textTheme.bodySmall, color: AppColors.mutedInk }}>
+        <Typography variant="titleSmall" component="div" sx={{ color: AppColors.ink }}>
+          {title}
+        </Typography>
+        <Typography variant="bodySmall" component="div" sx={{ color: AppColors.mutedInk }}>
           {subtitle}
-        </Box>
+        </Typography>
       </Box>
     </Box>
   );
@@ -58,14 +60,14 @@ export function PendingApprovalView() {
         </Box>
       </PulseRing>
       <FadeSlideIn delay={0}>
-        <Box component="h1" sx={{ ...AppTypography.textTheme.headlineSmall, m: 0 }}>
+        <Typography variant="headlineSmall" component="h1">
           {DriverTexts.pendingTitle}
-        </Box>
+        </Typography>
       </FadeSlideIn>
       <FadeSlideIn delay={80}>
-        <Box sx={{ ...AppTypography.textTheme.bodyMedium, color: AppColors.mutedInk }}>
+        <Typography variant="bodyMedium" component="div" sx={{ color: AppColors.mutedInk }}>
           {DriverTexts.pendingBody}
-        </Box>
+        </Typography>
       </FadeSlideIn>
       <FadeSlideIn delay={140} sx={{ alignSelf: 'stretch' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>

@@ -1,9 +1,9 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import HeadsetMicRounded from '@mui/icons-material/HeadsetMicRounded';
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTypography } from '@/core/theme/app_typography';
 import { BrandWordmark } from '@/core/widgets/brand_wordmark';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { useShowSupportSheet } from '@/core/widgets/support_sheet';
@@ -37,9 +37,10 @@ export function PartnerTopBar({
         {tag}
       </Box>
       {pill && Icon && (
-        <Box
+        <Typography
+          variant="labelMedium"
+          component="div"
           sx={{
-            ...AppTypography.textTheme.labelMedium,
             display: 'flex',
             alignItems: 'center',
             gap: '4px',
@@ -52,7 +53,7 @@ export function PartnerTopBar({
         >
           <Icon sx={{ fontSize: 16 }} aria-hidden />
           {pill.text}
-        </Box>
+        </Typography>
       )}
     </Box>
   );

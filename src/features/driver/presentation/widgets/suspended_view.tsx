@@ -1,8 +1,8 @@
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import PauseCircleRounded from '@mui/icons-material/PauseCircleRounded';
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { AppTypography } from '@/core/theme/app_typography';
 import type { DriverProfile } from '../../domain/entities/driver_profile';
 import { DriverTexts } from '../driver_texts';
 import { PartnerStatusPage } from './status_page';
@@ -16,12 +16,12 @@ export function SuspendedView({ profile }: { profile: DriverProfile }) {
       supportTopic={DriverTexts.suspendedTopic}
     >
       <PauseCircleRounded sx={{ fontSize: 96, color: AppColors.red }} aria-hidden />
-      <Box component="h1" sx={{ ...AppTypography.textTheme.headlineSmall, m: 0 }}>
+      <Typography variant="headlineSmall" component="h1">
         {DriverTexts.suspendedTitle}
-      </Box>
-      <Box sx={{ ...AppTypography.textTheme.bodyMedium, color: AppColors.mutedInk }}>
+      </Typography>
+      <Typography variant="bodyMedium" component="div" sx={{ color: AppColors.mutedInk }}>
         {DriverTexts.suspendedBody}
-      </Box>
+      </Typography>
       {reason !== '' && (
         <Box
           role="note"
@@ -35,8 +35,12 @@ export function SuspendedView({ profile }: { profile: DriverProfile }) {
             textAlign: 'start',
           }}
         >
-          <Box sx={{ ...AppTypography.textTheme.titleSmall }}>{DriverTexts.suspensionReason}</Box>
-          <Box sx={{ ...AppTypography.textTheme.bodyMedium }}>{reason}</Box>
+          <Typography variant="titleSmall" component="div">
+            {DriverTexts.suspensionReason}
+          </Typography>
+          <Typography variant="bodyMedium" component="div">
+            {reason}
+          </Typography>
         </Box>
       )}
     </PartnerStatusPage>
