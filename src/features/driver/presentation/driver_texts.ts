@@ -8,6 +8,7 @@ export const DriverTexts = {
   walletLow: ' — الرصيد منخفض، اشحن قريباً',
   todayChip: 'اليوم: ',
   trips: ' رحلة)',
+  earningsLink: 'الأرباح والرحلات',
   availableLine: 'أنت متاح الآن — بانتظار الطلبات القريبة…',
   offlineLine: 'أنت غير متصل. فعّل الحالة "متاح" لاستقبال الطلبات.',
   registrationPending: 'التسجيل',

@@ -1,27 +1,43 @@
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import DoNotDisturbOnRounded from '@mui/icons-material/DoNotDisturbOnRounded';
 import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import SensorsRounded from '@mui/icons-material/SensorsRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useNavigate } from 'react-router';
 import { liveLocationProvider } from '@/core/providers/location_providers';
 import { AppRoutes } from '@/core/router/app_routes';
-import { AppColors } from '@/core/theme/app_colors';
+import { useContextX } from '@/core/extensions/context_x';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { Formatters } from '@/core/utils/formatters';
 import { directionalIcon } from '@/core/widgets/directional_icon';
 import { GlassCard } from '@/core/widgets/glass_card';
 import { GlassIconButton } from '@/core/widgets/glass_icon_button';
 import { LocationPermissionBanner } from '@/core/widgets/location_permission_banner';
 import { DriverStatus } from '@/shared/domain';
 import type { DriverProfile } from '../../domain/entities/driver_profile';
+import {
+  DEFAULT_WALLET_CONFIG_VIEW,
+  WalletHealth,
+  walletHealthOf,
+} from '../../domain/entities/driver_wallet';
 import { DriverTexts } from '../driver_texts';
 import { driverLocationSyncProvider } from '../providers/driver_location_sync_provider';
+import {
+  driverEarningsProvider,
+  driverWalletProvider,
+  walletConfigProvider,
+} from '../providers/wallet_providers';
 import {
   assignedRequestProvider,
   driverProfileProvider,
@@ -38,6 +54,82 @@ const offerNow = loadable(incomingRequestProvider);
 const jobNow = loadable(assignedRequestProvider);
 const positionNow = loadable(liveLocationProvider);
 const profileNow = loadable(driverProfileProvider);
+const walletNow = loadable(driverWalletProvider);
+const walletConfigNow = loadable(walletConfigProvider);
+const earningsNow = loadable(driverEarningsProvider);
+
+const WALLET_CHIP_COLOR: Record<WalletHealth, string> = {
+  [WalletHealth.healthy]: AppColors.violet,
+  [WalletHealth.low]: '#D97706',
+  [WalletHealth.blocked]: '#E7415E',
+};
+
+const chipSx = (color: string) =>
+  ({
+    display: 'flex',
+    alignItems: 'center',
+    gap: '8px',
+    minHeight: 44,
+    py: '4px',
+    paddingInlineStart: '12px',
+    paddingInlineEnd: '4px',
+    borderRadius: '12px',
+    bgcolor: withOpacity(color, 0.1),
+    color,
+    textAlign: 'start',
+  }) as const;
+
+/** The wallet's balance and health; absent until the wallet has a value. */
+function WalletChip() {
+  const navigate = useNavigate();
+  const { languageCode } = useContextX();
+  const wallet = valueOf(useAtomValue(walletNow));
+  const config = valueOf(useAtomValue(walletConfigNow)) ?? DEFAULT_WALLET_CONFIG_VIEW;
+  if (!wallet) return null;
+  const health = walletHealthOf(wallet, config);
+  const Icon = health === WalletHealth.healthy ? AccountBalanceWalletRounded : WarningAmberRounded;
+  return (
+    <ButtonBase
+      data-testid="wallet-chip"
+      data-health={health}
+      onClick={() => void navigate(AppRoutes.driverWallet)}
+      sx={{ ...chipSx(WALLET_CHIP_COLOR[health]), typography: 'labelMedium' }}
+    >
+      <Icon aria-hidden />
+      <Box sx={{ flex: 1 }}>
+        {DriverTexts.walletChip}
+        <bdi>{Formatters.currency(wallet.balance, languageCode)}</bdi>
+        {health === WalletHealth.low && DriverTexts.walletLow}
+      </Box>
+      <Forward aria-hidden sx={{ m: '0 8px' }} />
+    </ButtonBase>
+  );
+}
+
+/** Today's takings; only on a day with trips. Only the arrow opens the earnings. */
+function TodayChip() {
+  const navigate = useNavigate();
+  const { languageCode } = useContextX();
+  const earnings = valueOf(useAtomValue(earningsNow));
+  if (!earnings || earnings.todayCount <= 0) return null;
+  return (
+    <Typography variant="labelMedium" component="div" sx={chipSx(AppColors.green)}>
+      <PaymentsRounded aria-hidden />
+      <Box sx={{ flex: 1 }}>
+        {DriverTexts.todayChip}
+        <bdi>{Formatters.currency(earnings.todayTotal, languageCode)}</bdi>
+        {` (${earnings.todayCount}${DriverTexts.trips}`}
+      </Box>
+      <IconButton
+        aria-label={DriverTexts.earningsLink}
+        onClick={() => void navigate(AppRoutes.driverEarnings)}
+        sx={{ color: 'inherit' }}
+      >
+        <Forward />
+      </IconButton>
+    </Typography>
+  );
+}
 
 /** A loadable's value; absent while it loads or when it failed. */
 function valueOf<T>(state: { state: string; data?: T }): T | undefined {
@@ -119,6 +211,8 @@ function IdlePanel({ profile }: { profile: DriverProfile }) {
         </ButtonBase>
       )}
       <DriverStatusSwitcher status={profile.status} />
+      <WalletChip />
+      <TodayChip />
       <Typography
         variant="bodyMedium"
         component="div"
