@@ -132,7 +132,8 @@ export default tseslint.config(
     },
   },
   ...importZones,
-  // One stream bridge and one callable helper: nothing else listens to snapshots or calls functions.
+  // One stream bridge and one callable helper: nothing else listens to snapshots or calls functions;
+  // text styles come from the theme's Typography variants.
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/network/snapshot_stream.ts', 'src/core/network/callable.ts', ...TESTS],
@@ -149,6 +150,11 @@ export default tseslint.config(
           selector:
             'CallExpression[callee.property.name="httpsCallable"], CallExpression[callee.name="httpsCallable"], ObjectPattern > Property[key.name="httpsCallable"]',
           message: 'call server functions through callFunction of core/network/callable',
+        },
+        {
+          selector:
+            'SpreadElement > MemberExpression[object.object.name="AppTypography"][object.property.name="textTheme"]',
+          message: 'set text styles with <Typography variant="…" component="…">',
         },
       ],
     },
