@@ -132,7 +132,11 @@ function WalletBody({ wallet }: { wallet: DriverWallet }) {
           sx={{ borderRadius: '22px', p: '20px', color: AppColors.white }}
         >
           <Icon sx={{ fontSize: 30 }} />
-          <Typography variant="bodyMedium" component="div" sx={{ opacity: 0.9, mt: '8px' }}>
+          <Typography
+            variant="bodyMedium"
+            component="div"
+            sx={{ color: 'inherit', opacity: 0.9, mt: '8px' }}
+          >
             {WalletTexts.balance}
           </Typography>
           <Typography variant="headlineMedium" component="div" sx={{ color: AppColors.white }}>

@@ -383,13 +383,13 @@ export function DriverRegistrationView({ profile }: { profile?: DriverProfile })
           >
             <InfoOutlined aria-hidden />
             <Box>
-              <Typography variant="titleSmall" component="div">
+              <Typography variant="titleSmall" component="div" sx={{ color: 'inherit' }}>
                 {RegistrationTexts.rejectionTitle}
               </Typography>
               <Typography variant="bodyMedium" component="div" sx={{ color: AppColors.ink }}>
                 {start.rejectionReason}
               </Typography>
-              <Typography variant="bodySmall" component="div">
+              <Typography variant="bodySmall" component="div" sx={{ color: 'inherit' }}>
                 {RegistrationTexts.rejectionHint}
               </Typography>
             </Box>

@@ -289,7 +289,11 @@ export function IncomingRequestView({ request }: { request: ServiceRequest }) {
               color: AppColors.white,
             }}
           >
-            <Typography variant="labelMedium" component="div" sx={{ opacity: 0.8 }}>
+            <Typography
+              variant="labelMedium"
+              component="div"
+              sx={{ color: 'inherit', opacity: 0.8 }}
+            >
               {DriverTexts.expectedEarnings}
             </Typography>
             <Typography variant="headlineMedium" component="div" sx={{ color: AppColors.gold }}>

@@ -35,7 +35,7 @@ export function SuspendedView({ profile }: { profile: DriverProfile }) {
             textAlign: 'start',
           }}
         >
-          <Typography variant="titleSmall" component="div">
+          <Typography variant="titleSmall" component="div" sx={{ color: 'inherit' }}>
             {DriverTexts.suspensionReason}
           </Typography>
           <Typography variant="bodyMedium" component="div">
