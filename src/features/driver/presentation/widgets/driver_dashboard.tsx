@@ -93,7 +93,8 @@ function WalletChip() {
       data-testid="wallet-chip"
       data-health={health}
       onClick={() => void navigate(AppRoutes.driverWallet)}
-      sx={{ ...chipSx(WALLET_CHIP_COLOR[health]), typography: 'labelMedium' }}
+      // The text style first, so the health's colour wins over its ink.
+      sx={{ typography: 'labelMedium', ...chipSx(WALLET_CHIP_COLOR[health]) }}
     >
       <Icon aria-hidden />
       <Box sx={{ flex: 1 }}>

@@ -55,6 +55,11 @@ const aWallet = (balance: number, isBlocked = false): DriverWallet => ({
   totalCommissionPaid: 0,
   isBlocked,
 });
+const HEALTH_COLOR: Record<string, string> = {
+  healthy: 'rgb(123, 58, 237)',
+  low: 'rgb(217, 119, 6)',
+  blocked: 'rgb(231, 65, 94)',
+};
 const walletChip = () => screen.queryByTestId('wallet-chip');
 
 describe('the idle panel’s wallet chip', () => {
@@ -82,6 +87,7 @@ describe('the idle panel’s wallet chip', () => {
     if (warning !== null) config.send({ lowBalanceWarning: warning, topupInstructionsAr: '' });
     wallet.send(value);
     expect(walletChip()).toHaveAttribute('data-health', health);
+    expect(getComputedStyle(walletChip()!).color).toBe(HEALTH_COLOR[health]);
     expect(walletChip()).toHaveTextContent(text);
     if (health !== 'low') expect(walletChip()).not.toHaveTextContent('منخفض');
   });
