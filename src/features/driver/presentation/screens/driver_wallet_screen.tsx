@@ -39,6 +39,7 @@ import {
   walletLedgerRestartProvider,
 } from '../providers/wallet_providers';
 import { MiniMetrics } from '../widgets/mini_metrics';
+import { isKnownLedgerType, ledgerTypeLabel } from '@/shared/domain/entities/ledger_entry_type';
 import { LiveValuePage } from '../widgets/live_value_page';
 
 export const WalletTexts = {
@@ -77,17 +78,18 @@ const CARD_LOOK: Record<WalletHealth, { gradient: string; icon: SvgIconComponent
     },
   };
 
-/** Icon and label of a ledger entry by its type. */
-export const LEDGER_KINDS: Record<string, { icon: SvgIconComponent; label: string }> = {
-  topup: { icon: AddCardRounded, label: 'شحن رصيد' },
-  commission: { icon: PercentRounded, label: 'عمولة رحلة' },
-  adjustment: { icon: TuneRounded, label: 'تسوية' },
-  refund: { icon: ReplayRounded, label: 'استرجاع' },
+const LEDGER_ICONS: Record<string, SvgIconComponent> = {
+  topup: AddCardRounded,
+  commission: PercentRounded,
+  adjustment: TuneRounded,
+  refund: ReplayRounded,
 };
-export const OTHER_LEDGER_KIND = { icon: SwapHorizRounded, label: 'حركة' };
 
-export const ledgerKindOf = (type: string) =>
-  Object.prototype.hasOwnProperty.call(LEDGER_KINDS, type) ? LEDGER_KINDS[type] : OTHER_LEDGER_KIND;
+/** Icon and label of a ledger entry by its type. */
+export const ledgerKindOf = (type: string): { icon: SvgIconComponent; label: string } => ({
+  icon: isKnownLedgerType(type) ? LEDGER_ICONS[type] : SwapHorizRounded,
+  label: ledgerTypeLabel(type),
+});
 
 const CREDIT = '#0E9F6E';
 const DEBIT = '#E7415E';

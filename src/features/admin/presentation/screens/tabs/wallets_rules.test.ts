@@ -1,20 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ledgerLabel, partnerOptions } from './wallets_tab';
-
-describe('console ledger labels', () => {
-  it.each([
-    ['topup', 'شحن رصيد'],
-    ['commission', 'عمولة رحلة'],
-    ['adjustment', 'تسوية'],
-    ['refund', 'استرجاع'],
-    ['bonus', 'حركة'],
-    ['', 'حركة'],
-    ['constructor', 'حركة'],
-    ['__proto__', 'حركة'],
-  ])('type "%s" is labelled %s', (type, label) => {
-    expect(ledgerLabel(type)).toBe(label);
-  });
-});
+import { partnerOptions } from './wallets_tab';
 
 describe('top-up partner options', () => {
   const names = new Map([

@@ -33,6 +33,7 @@ import {
   stepLowWarning,
   stepNegativeLimit,
 } from '../../../domain/services/console_forms';
+import { ledgerTypeLabel } from '@/shared/domain/entities/ledger_entry_type';
 import { ConsoleColors } from '../../../domain/services/console_rules';
 import { adminActionsProvider } from '../../providers/admin_actions_provider';
 import {
@@ -53,16 +54,6 @@ export function walletColor(w: AdminWalletRow): string {
   if (w.isBlocked) return ConsoleColors.red;
   return w.balance > 0 ? ConsoleColors.green : ConsoleColors.amber;
 }
-
-const LEDGER_LABELS: Record<string, string> = {
-  topup: 'شحن رصيد',
-  commission: 'عمولة رحلة',
-  adjustment: 'تسوية',
-  refund: 'استرجاع',
-};
-// Own keys only: a stored type such as "constructor" must not reach Object's prototype.
-export const ledgerLabel = (type: string) =>
-  Object.hasOwn(LEDGER_LABELS, type) ? LEDGER_LABELS[type] : 'حركة';
 
 const digitsOnly = (v: string) => v.replace(/[^0-9]/g, '');
 
@@ -253,7 +244,7 @@ function LedgerList({ driverId, languageCode }: { driverId: string; languageCode
             }}
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Box sx={{ fontWeight: 700 }}>{ledgerLabel(t.type)}</Box>
+              <Box sx={{ fontWeight: 700 }}>{ledgerTypeLabel(t.type)}</Box>
               <Box
                 sx={{
                   fontSize: 12,
