@@ -146,6 +146,10 @@ describe('TrackingScreen', () => {
     expect(screen.getByTestId('driver-rating-line')).toHaveTextContent(
       new RegExp(`^${ratingLine}$`),
     );
+    // The line is secondary: muted ink from its row, not the text style's ink.
+    expect(getComputedStyle(screen.getByTestId('driver-rating-line')).color).toBe(
+      'rgb(90, 67, 148)',
+    );
     expect(!!screen.queryByRole('button', { name: 'اتصال بالسائق' })).toBe(phone);
   });
 

@@ -437,7 +437,11 @@ function DriverRow({ driver }: { driver: DriverPublicInfo }) {
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: AppColors.mutedInk }}>
           <StarRounded sx={{ fontSize: 16, color: AppColors.darkGold }} />
-          <Typography variant="bodySmall" data-testid="driver-rating-line">
+          <Typography
+            variant="bodySmall"
+            data-testid="driver-rating-line"
+            sx={{ color: 'inherit' }}
+          >
             {driver.rating.toFixed(1)}
             {driver.plateNumber ? ` · ${driver.plateNumber}` : ''}
           </Typography>
