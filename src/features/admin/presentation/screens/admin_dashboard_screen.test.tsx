@@ -153,6 +153,10 @@ describe('the console dashboard', () => {
     expect(within(dialog).getByText('owner@example.test')).toBeInTheDocument();
     expect(within(dialog).getByText('٥ يناير ٢٠٢٥')).toBeInTheDocument();
     expect(within(dialog).getByText('صلاحية كاملة + إدارة فريق المشرفين')).toBeInTheDocument();
+    // Sign-out is the red action, not the violet of the other text buttons.
+    expect(
+      getComputedStyle(within(dialog).getByRole('button', { name: 'تسجيل الخروج' })).color,
+    ).toBe('rgb(231, 65, 94)');
     await user.click(within(dialog).getByRole('button', { name: 'إغلاق' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
