@@ -5,12 +5,13 @@ import { CarTavriloApp } from './app';
 import { bootstrap, reportUiError } from './bootstrap';
 import { BuildSettings } from './core/constants/build_settings';
 import { createAppStore } from './core/providers/app_store';
-import { leavePushAtSignOut } from './core/providers/fcm_providers';
 import { beforeSignOutProvider } from './core/providers/session_providers';
+import { withinMs } from './core/services/native_fallback';
 import { isNativeApp } from './core/services/platform_services';
 import { CapacitorPreferences } from './core/services/shared_preferences';
-import { registerBackgroundMessageHandler } from './core/services/web_push_messaging';
 import { AppLogger } from './core/utils/app_logger';
+
+const PUSH_CODE_LOAD_LIMIT_MS = 3000;
 
 async function main(): Promise<void> {
   const { firebaseReady } = await bootstrap();
@@ -19,18 +20,30 @@ async function main(): Promise<void> {
     AppLogger.d('Background push messages are shown by the system.');
   } else if (firebaseReady) {
     // Not waited for: the worker's registration must not delay the first paint.
-    void registerBackgroundMessageHandler(BuildSettings.webPushVapidKey).then((registered) =>
-      AppLogger.d(
-        registered
-          ? 'Background push messages are handled by the messaging service worker.'
-          : 'No background push handler: web push is not configured here.',
-      ),
-    );
+    void import('./core/services/web_push_messaging')
+      .then(({ registerBackgroundMessageHandler }) =>
+        registerBackgroundMessageHandler(BuildSettings.webPushVapidKey),
+      )
+      .then(
+        (registered) =>
+          AppLogger.d(
+            registered
+              ? 'Background push messages are handled by the messaging service worker.'
+              : 'No background push handler: web push is not configured here.',
+          ),
+        (error: unknown) => AppLogger.w('Background push handler could not be loaded', error),
+      );
   }
   const preferences = await CapacitorPreferences.load();
   const store = createAppStore(preferences, firebaseReady);
   // A signed-out device must not keep getting the last user's pushes.
-  store.get(beforeSignOutProvider).run = () => leavePushAtSignOut(store);
+  // The push code is loaded on demand (the signed-out start has none); a load that hangs must
+  // not hold up the sign-out.
+  store.get(beforeSignOutProvider).run = () =>
+    withinMs(import('./core/providers/fcm_providers'), PUSH_CODE_LOAD_LIMIT_MS, 'Push code').then(
+      ({ leavePushAtSignOut }) => leavePushAtSignOut(store),
+      (error: unknown) => AppLogger.w('FCM clean-up at sign-out could not be loaded', error),
+    );
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
   createRoot(container, {

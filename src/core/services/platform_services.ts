@@ -1,12 +1,11 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { AppCheckService } from './app_check_service';
 import { type CrashReporter, LogCrashReporter } from './crash_reporter';
-import { DIRECTIONS_TIMEOUT_MS, type HttpGet } from './directions_service';
+import type { HttpGet } from './directions_service';
 import type { PushMessagingClient } from './fcm_service';
 import { PlayIntegrityAppCheck } from './native_app_check';
 import { AppLauncherLinkOpener } from './native_link_opener';
 import { CrashlyticsCrashReporter } from './native_crash_reporter';
-import { nativeHttpGet } from './native_http_get';
 import { NativePushMessaging } from './native_push_messaging';
 import { NativeSettingsPages } from './native_settings_pages';
 import type { LinkOpener } from './navigation_launcher';
@@ -64,7 +63,14 @@ export function platformServices(native: boolean = isNativeApp()): PlatformServi
     ),
     openAppSettings: () => settings.openAppSettings(),
     openLocationSettings: () => settings.openLocationSettings(),
-    directionsGet: nativeHttpGet(() => CapacitorHttp, DIRECTIONS_TIMEOUT_MS),
+    // The directions code is loaded with the first route asked, not at start.
+    directionsGet: async (url, init) => {
+      const [{ nativeHttpGet }, { DIRECTIONS_TIMEOUT_MS }] = await Promise.all([
+        import('./native_http_get'),
+        import('./directions_service'),
+      ]);
+      return nativeHttpGet(() => CapacitorHttp, DIRECTIONS_TIMEOUT_MS)(url, init);
+    },
     pushMessaging: () =>
       new NativePushMessaging(() =>
         import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging),
