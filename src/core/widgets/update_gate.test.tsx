@@ -4,7 +4,8 @@ import { appInfoServiceProvider } from '@/core/providers/update_providers';
 import { stubSettingsDocument } from '@/core/providers/settings_document_stub';
 import { renderApp } from '@/test_utils/render_app';
 import type { LinkOpener } from '../services/navigation_launcher';
-import { UpdateGate, updateLinkOf } from './update_gate';
+import { UpdateGate } from './update_gate';
+import { updateLinkOf } from './update_screens';
 
 const URL_ = 'https://play.example/store/apps/tavrilo';
 let doc: ReturnType<typeof stubSettingsDocument> | undefined;

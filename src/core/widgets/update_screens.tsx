@@ -7,14 +7,12 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { App } from '@capacitor/app';
-import { useAtomValue } from 'jotai';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useContextX } from '../extensions/context_x';
-import { appUpdateConfigNowProvider, updateStatusProvider } from '../providers/update_providers';
 import { type LinkOpener, NavigationLauncher } from '../services/navigation_launcher';
 import { AppColors, withOpacity } from '../theme/app_colors';
 import { AppLogger } from '../utils/app_logger';
-import { type AppUpdateConfig, UpdateStatus } from '../utils/app_update';
+import type { AppUpdateConfig } from '../utils/app_update';
 import { BrandWordmark } from './brand_wordmark';
 import { PrimaryButton } from './primary_button';
 
@@ -213,27 +211,5 @@ export function UpdateNotice({
         </IconButton>
       </Tooltip>
     </Box>
-  );
-}
-
-/**
- * Stands above every route: a version below the minimum sees only the update screen (the
- * page is not built); one below the latest sees a notice that stays away once closed.
- */
-export function UpdateGate({ children, opener }: { children: ReactNode; opener?: LinkOpener }) {
-  const status = useAtomValue(updateStatusProvider);
-  const config = useAtomValue(appUpdateConfigNowProvider);
-  const [nudgeDismissed, setNudgeDismissed] = useState(false);
-
-  if (status === UpdateStatus.required && config) {
-    return <UpdateRequiredScreen config={config} opener={opener} />;
-  }
-  return (
-    <>
-      {children}
-      {status === UpdateStatus.optional && !nudgeDismissed && config && (
-        <UpdateNotice config={config} onDismiss={() => setNudgeDismissed(true)} opener={opener} />
-      )}
-    </>
   );
 }
