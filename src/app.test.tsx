@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
 import Alert from '@mui/material/Alert';
@@ -12,6 +12,7 @@ import { AppUser } from '@/shared/domain/entities/app_user';
 import { mockSessionProvider } from '@/core/providers/session_providers';
 import { UserRole } from './shared/domain';
 import { renderApp } from './test_utils/render_app';
+import { showSupportSheet, supportSheetProvider } from './core/widgets/support_sheet_request';
 
 function start(preferences: Record<string, string> = {}) {
   const store = createAppStore(new MemoryPreferences(preferences), false);
@@ -71,6 +72,21 @@ describe('CarTavriloApp', () => {
     act(() => store.set(mockSessionProvider, null));
     expect(await screen.findByRole('button', { name: 'User Login' })).toBeInTheDocument();
     expect(window.location.pathname).toBe('/onboarding');
+  });
+
+  it('opens the support sheet when asked, closes it, and opens it again', async () => {
+    const store = start();
+    await screen.findByRole('button', { name: 'تسجيل دخول المستخدم' });
+    expect(screen.queryByRole('dialog', { name: 'الدعم الفني' })).not.toBeInTheDocument();
+
+    act(() => showSupportSheet(store));
+    expect(await screen.findByRole('dialog', { name: 'الدعم الفني' })).toBeInTheDocument();
+    act(() => store.set(supportSheetProvider, null));
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'الدعم الفني' })).not.toBeInTheDocument(),
+    );
+    act(() => showSupportSheet(store));
+    expect(await screen.findByRole('dialog', { name: 'الدعم الفني' })).toBeInTheDocument();
   });
 
   it('shows an unknown deep link as the not-found page once signed in', async () => {

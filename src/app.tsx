@@ -12,7 +12,8 @@ import { clampTextScale, systemTextScale } from './core/router/text_scale';
 import { AppColors } from './core/theme/app_colors';
 import { AppThemeProvider } from './core/theme/app_theme_provider';
 import { AtmosphereBackground } from './core/widgets/atmosphere_background';
-import { SupportSheetHost } from './core/widgets/support_sheet';
+import { onDemand } from './core/widgets/on_demand';
+import { supportSheetProvider } from './core/widgets/support_sheet_request';
 import { UpdateGate } from './core/widgets/update_gate';
 
 /**
@@ -57,6 +58,18 @@ export function ToolkitLocale({ children }: { children: ReactNode }) {
   return <ThemeProvider theme={withLocale}>{children}</ThemeProvider>;
 }
 
+const SupportSheetHost = onDemand('Support sheet', () =>
+  import('./core/widgets/support_sheet').then((m) => m.SupportSheetHost),
+);
+
+/** The support sheet, loaded with the first request for it and kept from then on. */
+export function SupportSheetOnDemand() {
+  const asked = useAtomValue(supportSheetProvider) !== null;
+  const [wanted, setWanted] = useState(asked);
+  if (asked && !wanted) setWanted(true);
+  return wanted ? <SupportSheetHost /> : null;
+}
+
 /** The name the system's task switcher shows, in the app's language. */
 function useDocumentTitle(title: string) {
   useEffect(() => {
@@ -74,7 +87,7 @@ export function CarTavriloApp() {
         <RouteFrame>
           <RouterProvider router={router} />
         </RouteFrame>
-        <SupportSheetHost />
+        <SupportSheetOnDemand />
         <SnackHost />
       </ToolkitLocale>
     </AppThemeProvider>

@@ -6,11 +6,10 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { atom, useAtom, useAtomValue, useStore } from 'jotai';
+import { atom, useAtom, useAtomValue } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { useCallback, useMemo } from 'react';
 import { useContextX } from '../extensions/context_x';
-import type { AppStore } from '../providers/app_store';
 import {
   defaultSupportContact,
   type SupportContact,
@@ -21,6 +20,16 @@ import { NavigationLauncher } from '../services/navigation_launcher';
 import { argb, AppColors, withOpacity } from '../theme/app_colors';
 import { AppLogger } from '../utils/app_logger';
 import { directionalIcon } from './directional_icon';
+import { supportSheetProvider } from './support_sheet_request';
+
+// For the screens that open it; the root view takes only the request, so the sheet's own
+// code loads when it is first asked for.
+export {
+  showSupportSheet,
+  type SupportSheetRequest,
+  supportSheetProvider,
+  useShowSupportSheet,
+} from './support_sheet_request';
 
 export const SupportTexts = {
   title: 'الدعم الفني',
@@ -44,24 +53,6 @@ export function supportMessage(topic?: string): string {
 /** The mail subject to support, with the topic when there is one. */
 export function supportSubject(topic?: string): string {
   return topic ? `${SupportTexts.subject} — ${topic}` : SupportTexts.subject;
-}
-
-export interface SupportSheetRequest {
-  readonly topic?: string;
-}
-
-/** The sheet that is open, or none. */
-export const supportSheetProvider = atom<SupportSheetRequest | null>(null);
-
-/** Opens the support sheet over the current page, with an optional topic. */
-export function showSupportSheet(store: AppStore, options: SupportSheetRequest = {}): void {
-  store.set(supportSheetProvider, { topic: options.topic });
-}
-
-/** `showSupportSheet` for a screen. */
-export function useShowSupportSheet(): (options?: SupportSheetRequest) => void {
-  const store = useStore();
-  return useCallback((options?: SupportSheetRequest) => showSupportSheet(store, options), [store]);
 }
 
 const contactNow = unwrap(supportContactProvider, () => null);
@@ -218,7 +209,11 @@ export function SupportSheetHost({
       onOpen={() => {}}
       disableSwipeToOpen
       ModalProps={{ keepMounted: false }}
-      slotProps={{ paper: { 'aria-label': SupportTexts.title, role: 'dialog' } as object }}
+      slotProps={{
+        paper: { 'aria-label': SupportTexts.title, role: 'dialog' } as object,
+        // The root view mounts the sheet with its first request: it slides in then too.
+        transition: { appear: true },
+      }}
     >
       {/* The theme draws the drag handle of every bottom sheet. */}
       <Box sx={{ px: 2.5, pt: 2, pb: 'calc(20px + env(safe-area-inset-bottom))' }}>
