@@ -4,6 +4,7 @@
 // gazetteer. Screenshots in e2e/screenshots/ (git-ignored).
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { RequestStatus } from '../src/shared/domain/enums/request_status';
 import { demoCustomer } from '../backend/seed/demo_accounts';
 import {
   launchBrowser,
@@ -111,6 +112,14 @@ beforeAll(async () => {
 afterAll(async () => {
   await context?.close();
   await browser?.close();
+  // The last order is still open: cancel it, so the next road finds the customer's service tray.
+  for (const request of uid ? await requests() : []) {
+    if (RequestStatus.fromKey(request.status as string).isActive) {
+      await adminDb()
+        .doc(`requests/${request.id}`)
+        .update({ status: 'cancelled', cancel_reason: 'e2e clean-up' });
+    }
+  }
 });
 
 describe('the order wizard', () => {
