@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { paintedColor } from '@/test_utils/painted_color';
 import { renderApp } from '@/test_utils/render_app';
 import { appTheme } from './app_theme';
 
@@ -30,6 +31,20 @@ describe('app theme', () => {
     expect(getComputedStyle(button).fontFamily).toMatch(/^['"]?Cairo/);
     expect(getComputedStyle(button).minHeight).toBe('54px');
     expect(getComputedStyle(button).width).toBe('100%');
+  });
+
+  it.each([
+    ['text', undefined, 'rgb(123, 58, 237)'],
+    ['text', 'error', 'rgb(231, 65, 94)'],
+    ['outlined', undefined, 'rgb(123, 58, 237)'],
+    ['outlined', 'error', 'rgb(231, 65, 94)'],
+  ] as const)('%s variant, colour %s: paints %s', (variant, color, painted) => {
+    renderApp(
+      <Button variant={variant} color={color}>
+        زر
+      </Button>,
+    );
+    expect(paintedColor(screen.getByRole('button', { name: 'زر' }))).toBe(painted);
   });
 
   it('gives bottom sheets their rounded top and translucent white', () => {

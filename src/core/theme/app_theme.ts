@@ -166,18 +166,18 @@ export function buildAppTheme(direction: TextDirection): Theme {
         styleOverrides: {
           root: { textTransform: 'none' },
           contained: shape(t.labelLarge),
+          // The colour is the button's own (violet for the default primary), border included.
           outlined: {
             ...shape(t.labelLarge),
-            color: AppColors.violet,
-            borderColor: AppColors.violet,
+            borderColor: 'currentColor',
             borderWidth: 1.5,
             width: '100%',
             minHeight: 54,
             borderRadius: 8,
-            '&:hover': { borderWidth: 1.5, borderColor: AppColors.violet },
+            '&:hover': { borderWidth: 1.5, borderColor: 'currentColor' },
             '&.Mui-disabled': { borderWidth: 1.5 },
           },
-          text: { ...shape(t.labelMedium), color: AppColors.violet },
+          text: shape(t.labelMedium),
         },
       },
       MuiTextField: { defaultProps: { variant: 'outlined' } },

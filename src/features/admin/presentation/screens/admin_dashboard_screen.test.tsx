@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { paintedColor } from '@/test_utils/painted_color';
 import { mockSessionProvider } from '@/core/providers/session_providers';
 import { AccountStatus } from '@/shared/domain/entities/account_status';
 import { AppUser } from '@/shared/domain/entities/app_user';
@@ -154,9 +155,9 @@ describe('the console dashboard', () => {
     expect(within(dialog).getByText('٥ يناير ٢٠٢٥')).toBeInTheDocument();
     expect(within(dialog).getByText('صلاحية كاملة + إدارة فريق المشرفين')).toBeInTheDocument();
     // Sign-out is the red action, not the violet of the other text buttons.
-    expect(
-      getComputedStyle(within(dialog).getByRole('button', { name: 'تسجيل الخروج' })).color,
-    ).toBe('rgb(231, 65, 94)');
+    expect(paintedColor(within(dialog).getByRole('button', { name: 'تسجيل الخروج' }))).toBe(
+      'rgb(231, 65, 94)',
+    );
     await user.click(within(dialog).getByRole('button', { name: 'إغلاق' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });

@@ -281,13 +281,7 @@ export function ProfileDialog({ open, member, authEmail, onClose, onSignOut }: P
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>إغلاق</Button>
-        <Button
-          color="error"
-          startIcon={<LogoutRounded />}
-          onClick={onSignOut}
-          // The theme paints text buttons violet whatever their colour.
-          sx={{ color: AppColors.red }}
-        >
+        <Button color="error" startIcon={<LogoutRounded />} onClick={onSignOut}>
           تسجيل الخروج
         </Button>
       </DialogActions>
