@@ -1,11 +1,9 @@
 import AddRounded from '@mui/icons-material/AddRounded';
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import Box from '@mui/material/Box';
-import Fade from '@mui/material/Fade';
 import IconButton from '@mui/material/IconButton';
 import { useAtomValue, useStore } from 'jotai';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { useContextX } from '@/core/extensions/context_x';
 import { asyncValue } from '@/core/providers/async_providers';
 import { pricingRulesProvider } from '@/core/providers/settings_providers';
@@ -13,18 +11,16 @@ import { AppColors } from '@/core/theme/app_colors';
 import { Formatters } from '@/core/utils/formatters';
 import { AppLoader } from '@/core/widgets/app_loader';
 import { ErrorView } from '@/core/widgets/error_view';
-import { PrimaryButton } from '@/core/widgets/primary_button';
 import {
   otherPricingFields,
   type PricingField,
   surchargePricingFields,
   towPricingFields,
 } from '@/shared/domain/entities/pricing_field';
-import { ConsoleColors } from '../../../domain/services/console_rules';
 import { validatePricingRules } from '../../../domain/services/console_forms';
 import { adminActionsProvider } from '../../providers/admin_actions_provider';
-import { useMountedRef } from '../../widgets/use_mounted';
-import { Panel, StatusPill } from '../../widgets/admin_blocks';
+import { Panel } from '../../widgets/admin_blocks';
+import { DiscardSaveButtons, UnsavedChangesPill, useEditBuffer } from '../../widgets/edit_buffer';
 import { useRestartSettings } from './settings_restart';
 
 export const PRICING_FAILED = 'تعذّر تحميل قواعد التسعير.';
@@ -106,47 +102,23 @@ function PricingRow({
 /** The 18 price rules, edited in steps into a buffer that is saved as a whole. */
 export function AdminPricingTab() {
   const store = useStore();
-  const { languageCode, showSnack } = useContextX();
+  const { languageCode } = useContextX();
   const rules = useAtomValue(useMemo(() => asyncValue(pricingRulesProvider), []));
   const restart = useRestartSettings();
-  const [edited, setEdited] = useState<Rules | null>(null);
-  const [saving, setSaving] = useState(false);
-  const mounted = useMountedRef();
+  const buffer = useEditBuffer<Rules>({
+    write: (edited) => store.get(adminActionsProvider).savePricingRules(edited),
+    failure: 'تعذّر حفظ التسعير.',
+    validate: validatePricingRules,
+  });
 
   if (rules.state === 'loading') return <AppLoader />;
   if (rules.state === 'hasError') return <ErrorView message={PRICING_FAILED} onRetry={restart} />;
-  const shown: Rules = edited ?? rules.data;
+  const shown: Rules = buffer.edited ?? rules.data;
   const stored = rules.data;
   const edit = (key: string, value: number) =>
-    setEdited((current) => ({ ...(current ?? stored), [key]: value }));
+    buffer.setEdited((current) => ({ ...(current ?? stored), [key]: value }));
 
-  const save = async () => {
-    const buffer = edited;
-    if (!buffer || saving) return;
-    const message = validatePricingRules(buffer);
-    if (message) {
-      showSnack(message, { isError: true });
-      return;
-    }
-    setSaving(true);
-    try {
-      await store.get(adminActionsProvider).savePricingRules(buffer);
-      // Only what was saved is cleared: edits made during the save stay in the buffer.
-      if (mounted.current) setEdited((current) => (current === buffer ? null : current));
-    } catch {
-      if (mounted.current) showSnack('تعذّر حفظ التسعير.', { isError: true });
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
-  };
-
-  const pill = (
-    <Fade in={edited !== null} timeout={200} unmountOnExit>
-      <span>
-        <StatusPill label="تعديلات غير محفوظة" color={ConsoleColors.amber} />
-      </span>
-    </Fade>
-  );
+  const pill = <UnsavedChangesPill buffer={buffer} />;
   const panel = (title: string, fields: readonly PricingField[]) => (
     <Panel title={title} trailing={pill}>
       {fields.map((f) => (
@@ -165,23 +137,7 @@ export function AdminPricingTab() {
       {panel('تعرفة السحب والنقل (حسب المسافة)', towPricingFields)}
       {panel('إضافات الحالة والنوع (صفر = بدون إضافة)', surchargePricingFields)}
       {panel('أسعار الخدمات الأخرى', otherPricingFields)}
-      <Box sx={{ display: 'flex', gap: '12px' }}>
-        <Box sx={{ flex: 1 }}>
-          <PrimaryButton
-            label="إلغاء التعديلات"
-            variant="outline"
-            onPressed={edited ? () => setEdited(null) : null}
-          />
-        </Box>
-        <Box sx={{ flex: 1 }}>
-          <PrimaryButton
-            label="حفظ القواعد"
-            icon={CheckRounded}
-            loading={saving}
-            onPressed={edited ? () => void save() : null}
-          />
-        </Box>
-      </Box>
+      <DiscardSaveButtons buffer={buffer} saveLabel="حفظ القواعد" />
     </Box>
   );
 }

@@ -1,6 +1,5 @@
 import AddCardRounded from '@mui/icons-material/AddCardRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -8,7 +7,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Fade from '@mui/material/Fade';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -45,6 +43,7 @@ import {
   topupRequestsProvider,
 } from '../../providers/console_providers';
 import { Panel, PanelNote, StatusPill } from '../../widgets/admin_blocks';
+import { DiscardSaveButtons, UnsavedChangesPill, useEditBuffer } from '../../widgets/edit_buffer';
 import { useMountedRef } from '../../widgets/use_mounted';
 import { useRestartSettings } from './settings_restart';
 
@@ -326,48 +325,25 @@ function InstructionsField({
 
 function WalletConfigPanel({ languageCode }: { languageCode: string }) {
   const store = useStore();
-  const { showSnack } = useContextX();
-  const mounted = useMountedRef();
   const config = useAtomValue(useMemo(() => asyncValue(adminWalletConfigProvider), []));
   const restart = useRestartSettings();
-  const [edited, setEdited] = useState<WalletConfigData | null>(null);
-  const [saving, setSaving] = useState(false);
+  const buffer = useEditBuffer<WalletConfigData>({
+    write: (edited) => store.get(adminActionsProvider).saveWalletConfig(edited),
+    failure: 'تعذّر حفظ إعدادات المحفظة.',
+  });
   if (config.state === 'loading') return <AppLoader />;
   if (config.state === 'hasError')
     return <ErrorView message="تعذّر تحميل إعدادات المحفظة." onRetry={restart} />;
   const stored = config.data;
-  const c = edited ?? stored;
+  const c = buffer.edited ?? stored;
   const edit = (change: Partial<WalletConfigData>) =>
-    setEdited((cur) => (cur ?? stored).copyWith(change));
-  const save = async () => {
-    const buffer = edited;
-    if (!buffer || saving) return;
-    setSaving(true);
-    try {
-      await store.get(adminActionsProvider).saveWalletConfig(buffer);
-      // Only what was saved is cleared: edits made during the save stay.
-      if (mounted.current) setEdited((cur) => (cur === buffer ? null : cur));
-    } catch {
-      if (mounted.current) showSnack('تعذّر حفظ إعدادات المحفظة.', { isError: true });
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
-  };
+    buffer.setEdited((cur) => (cur ?? stored).copyWith(change));
   const plus = stepCommission(c.commissionRate, 1);
   const minus = stepCommission(c.commissionRate, -1);
   const limitUp = stepNegativeLimit(c.negativeBalanceLimit, 1);
   const warnDown = stepLowWarning(c.lowBalanceWarning, -1);
   return (
-    <Panel
-      title="إعدادات المحفظة والعمولة"
-      trailing={
-        <Fade in={edited !== null} timeout={200} unmountOnExit>
-          <span>
-            <StatusPill label="تعديلات غير محفوظة" color={ConsoleColors.amber} />
-          </span>
-        </Fade>
-      }
-    >
+    <Panel title="إعدادات المحفظة والعمولة" trailing={<UnsavedChangesPill buffer={buffer} />}>
       <StepperRow
         label="نسبة العمولة"
         value={`${commissionPercent(c.commissionRate)}٪`}
@@ -400,23 +376,7 @@ function WalletConfigPanel({ languageCode }: { languageCode: string }) {
           onChange={(t) => edit({ topupInstructionsEn: t })}
         />
       </Box>
-      <Box sx={{ display: 'flex', gap: '12px' }}>
-        <Box sx={{ flex: 1 }}>
-          <PrimaryButton
-            label="إلغاء التعديلات"
-            variant="outline"
-            onPressed={edited ? () => setEdited(null) : null}
-          />
-        </Box>
-        <Box sx={{ flex: 1 }}>
-          <PrimaryButton
-            label="حفظ الإعدادات"
-            icon={CheckRounded}
-            loading={saving}
-            onPressed={edited ? () => void save() : null}
-          />
-        </Box>
-      </Box>
+      <DiscardSaveButtons buffer={buffer} saveLabel="حفظ الإعدادات" />
     </Panel>
   );
 }
