@@ -8,7 +8,6 @@ import { getApps } from 'firebase-admin/app';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoCustomer, demoOwner } from '../backend/seed/demo_accounts';
-import { loadBackendSettings } from '../backend/settings';
 import {
   codeFor,
   launchBrowser,
@@ -34,7 +33,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function signIn(page: Page, phone: string, button: string, code: string): Promise<void> {
+/** Onboarding's `button`, then the phone, up to the code screen. */
+async function askForCode(page: Page, phone: string, button: string): Promise<void> {
   await page.goto('/');
   await waitForPath(page, '/onboarding');
   await page.getByRole('button', { name: button }).click();
@@ -42,13 +42,10 @@ async function signIn(page: Page, phone: string, button: string, code: string): 
   await page.getByLabel('رقم الهاتف').fill(phone.replace('+964', ''));
   await page.getByRole('button', { name: 'إرسال رمز التحقق' }).click();
   await waitForPath(page, '/auth/otp', 30_000);
-  await page.getByRole('textbox', { name: 'رمز التحقق' }).fill(code);
 }
 
 async function openConsole(page: Page): Promise<void> {
-  const code = loadBackendSettings(process.env).testList.get(demoOwner.phone)!;
-  await signIn(page, demoOwner.phone, 'تسجيل دخول المستخدم', code);
-  await waitForPath(page, '/customer/home', 30_000);
+  await signInWithTestPhone(page, demoOwner.phone, 'تسجيل دخول المستخدم', '/customer/home');
   await page.evaluate(() => {
     history.pushState({}, '', '/admin');
     dispatchEvent(new PopStateEvent('popstate'));
@@ -99,7 +96,7 @@ describe('the console acts', () => {
   it('approves a waiting partner, whose screen moves on live; a price step that a customer review follows; a phone order priced by it and offered to the near tyre shop; a top-up and its ledger', async () => {
     const partner = await waitingPartner();
     const phone = await newPhone(browser, appUrl);
-    await signIn(phone.page, partner.phone, 'تسجيل دخول تافريلو', '');
+    await askForCode(phone.page, partner.phone, 'تسجيل دخول تافريلو');
     await phone.page
       .getByRole('textbox', { name: 'رمز التحقق' })
       .fill(await codeFor(stack, partner.phone));
