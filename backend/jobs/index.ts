@@ -1,4 +1,5 @@
 import { completeTrips } from './complete_trips';
+import { alertEmergencies } from './alert_emergencies';
 import { autoApproveDrivers } from './auto_approve_drivers';
 import { dispatchJobs, dispatchTimingFromEnv } from './dispatch_requests';
 import type { Job } from './job';
@@ -19,4 +20,5 @@ export const jobs: Readonly<Record<string, Job>> = {
   notifyRequestEvents,
   ...dispatch,
   autoApproveDrivers,
+  alertEmergencies,
 };

@@ -1098,6 +1098,18 @@ describe('emergency_requests', () => {
       ],
       ['cust', 'read an alert', (d) => d.get('emergency_requests/e1')],
       ['cust', 'change an alert', (d) => d.update('emergency_requests/e1', { status: 'closed' })],
+      // Only the backend moves an alert on, staff included.
+      [
+        'admin',
+        'mark an alert notified',
+        (d) => d.update('emergency_requests/e1', { status: 'notified' }),
+      ],
+      [
+        null,
+        'mark an alert ignored',
+        (d) => d.update('emergency_requests/e1', { status: 'ignored' }),
+      ],
+      ['admin', 'delete an alert', (d) => d.remove('emergency_requests/e1')],
     ],
   );
 });
