@@ -47,6 +47,20 @@ describe('who may call what', () => {
     expect(await outcome(access, kind)).toBe(expected);
   });
 
+  it.each<[string, string | undefined, string]>([
+    ['a phone account', 'phone', 'guard-customer'],
+    ['a custom-token account', 'custom', 'guard-customer'],
+    ['an account without a provider', undefined, 'guard-customer'],
+    ['an anonymous account', 'anonymous', 'unauthenticated'],
+  ])('an account function called by %s → %s', async (_name, provider, expected) => {
+    const auth = { uid: uidOf('customer'), token: { firebase: { sign_in_provider: provider } } };
+    const got = await authorize('account', auth, adminDb()).then(
+      (caller) => caller?.uid,
+      (e: unknown) => (e instanceof HttpsError ? e.code : String(e)),
+    );
+    expect(got).toBe(expected);
+  });
+
   it.each([{ uid: '' }, { uid: undefined as unknown as string }])(
     'an auth with the user id %j is refused even for a public function',
     async (auth) => {

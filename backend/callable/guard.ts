@@ -11,7 +11,7 @@ const STAFF_ROLES = new Set(['admin', 'owner']);
  */
 export async function authorize(
   access: Access,
-  auth: { uid: string } | undefined,
+  auth: { uid: string; token?: { firebase?: { sign_in_provider?: unknown } } } | undefined,
   db: Firestore,
 ): Promise<Caller | undefined> {
   // An auth without a user id is no verified caller (the emulator decodes tokens unchecked).
@@ -22,6 +22,12 @@ export async function authorize(
   if (access === 'public') return caller;
   if (!caller) throw new HttpsError('unauthenticated', 'Sign in to call this function.');
   if (access === 'signedIn') return caller;
+  if (access === 'account') {
+    if (auth?.token?.firebase?.sign_in_provider === 'anonymous') {
+      throw new HttpsError('unauthenticated', 'Sign in with a phone or an e-mail to call this.');
+    }
+    return caller;
+  }
 
   const snap = await db.collection('users').doc(caller.uid).get();
   const role = snap.get('role');

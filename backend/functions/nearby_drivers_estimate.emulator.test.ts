@@ -3,7 +3,8 @@ import type { FunctionsError } from 'firebase/functions';
 import { Timestamp } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BackendHandles } from '@/core/network/backend_handles';
-import { adminDb, clientApp, signInAs } from '../../test/emulator/stack';
+import { adminDb, clientApp, signInAs, stackInfo } from '../../test/emulator/stack';
+import { coarsened } from './nearby_drivers_estimate';
 
 const run = Math.random().toString(36).slice(2, 8);
 // Far from every other test's partners.
@@ -49,14 +50,34 @@ describe('nearbyDriversEstimate', () => {
   const call = (h: BackendHandles, data: unknown) =>
     h.functions.api.httpsCallable(h.functions.functions, 'nearbyDriversEstimate')(data);
 
-  it('answers the available, approved partners near the point, nearest first', async () => {
+  it('answers the available, approved partners near the point, nearest first, on the grid', async () => {
     const { data } = await call(signedIn, at);
     expect(data).toEqual({
-      points: [
-        { lat: 10.501, lng: 20.5 },
-        { lat: 10.51, lng: 20.5 },
-      ],
+      points: [coarsened({ lat: 10.501, lng: 20.5 }), coarsened({ lat: 10.51, lng: 20.5 })],
     });
+    // No exact position leaves the backend.
+    for (const p of (data as { points: { lat: number; lng: number }[] }).points) {
+      expect([10.501, 10.51]).not.toContain(p.lat);
+      expect(p.lng).not.toBe(20.5);
+    }
+  });
+
+  it('refuses an anonymous account with "unauthenticated"', async () => {
+    const { authUrl, functionsUrl } = stackInfo();
+    const signUp = await fetch(
+      `${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-local-api-key`,
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' },
+    );
+    const { idToken } = (await signUp.json()) as { idToken: string };
+    const res = await fetch(`${functionsUrl}/nearbyDriversEstimate`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
+      body: JSON.stringify({ data: at }),
+    });
+    expect(res.status).toBe(401);
+    expect(((await res.json()) as { error: { status: string } }).error.status).toBe(
+      'UNAUTHENTICATED',
+    );
   });
 
   it('answers no points where nobody is near', async () => {

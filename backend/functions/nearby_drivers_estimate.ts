@@ -68,10 +68,37 @@ export async function nearbyDriverPoints(db: Firestore, at: NearbyPoint): Promis
   return near.slice(0, NEARBY_MAX_POINTS).map((n) => n.point);
 }
 
-/** {lat, lng} → {points: [{lat, lng}, …]}, for any signed-in user. */
+/** The side of the grid cells the answer's points are snapped to, in metres. */
+export const POINT_GRID_M = 150;
+
+const METERS_PER_DEGREE = 111_320;
+
+/**
+ * The centre of the grid cell a position falls in: a partner's exact position never leaves
+ * the backend, only where he is to about 100 m. Cells are `POINT_GRID_M` high and, at the
+ * cell row's latitude, as wide.
+ */
+export function coarsened(point: NearbyPoint): NearbyPoint {
+  const latStep = POINT_GRID_M / METERS_PER_DEGREE;
+  const lat = (Math.floor(point.lat / latStep) + 0.5) * latStep;
+  // Near the poles a cell spans all longitudes; never divide by a vanishing width.
+  const cos = Math.max(Math.cos((lat * Math.PI) / 180), 0.01);
+  const lngStep = Math.min(POINT_GRID_M / (METERS_PER_DEGREE * cos), 360);
+  const lng = (Math.floor(point.lng / lngStep) + 0.5) * lngStep;
+  const round = (v: number) => Math.round(v * 1e6) / 1e6;
+  return {
+    lat: round(Math.min(Math.max(lat, -90), 90)),
+    lng: round(Math.min(Math.max(lng, -180), 180)),
+  };
+}
+
+/**
+ * {lat, lng} → {points: [{lat, lng}, …]}, for a signed-in account that is not anonymous; each
+ * point snapped to the grid.
+ */
 export const nearbyDriversEstimate: CallableFunction = {
-  access: 'signedIn',
+  access: 'account',
   async handle(data, { db }) {
-    return { points: await nearbyDriverPoints(db, readPosition(data)) };
+    return { points: (await nearbyDriverPoints(db, readPosition(data))).map(coarsened) };
   },
 };

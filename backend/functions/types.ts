@@ -2,10 +2,10 @@ import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
 
 /**
- * Who may call a function: anybody; any signed-in user; staff (role admin or owner in
- * users/{uid}); the owner only.
+ * Who may call a function: anybody; any signed-in user; any signed-in user but an anonymous
+ * account; staff (role admin or owner in users/{uid}); the owner only.
  */
-export type Access = 'public' | 'signedIn' | 'staff' | 'owner';
+export type Access = 'public' | 'signedIn' | 'account' | 'staff' | 'owner';
 
 export interface Caller {
   uid: string;
