@@ -10,10 +10,14 @@ const features = readdirSync(new URL('./src/features', import.meta.url), { withF
   .filter((d) => d.isDirectory())
   .map((d) => d.name);
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
-const ROUTE_TABLE = 'src/core/router/app_routes_table.tsx';
 const noFeatures = {
   group: ['@/features/*', '@/features/**', '**/features/*', '**/features/**'],
-  message: 'core and shared sit below the features: only the route table imports them',
+  message: 'core and shared sit below the features: only the app layer (src/app) imports them',
+};
+// src/app composes every feature: only the entry (src/*.tsx) imports it.
+const noApp = {
+  group: ['@/app', '@/app/**', ...[1, 2, 3, 4, 5].map((up) => `${'../'.repeat(up)}app/**`)],
+  message: 'src/app sits above the features: only the entry imports it',
 };
 const noDev = {
   group: ['@/features/dev', '@/features/dev/**', '**/features/dev/**'],
@@ -30,16 +34,18 @@ const zone = (patterns) => ({
 // Production code only: a test may set up another feature's state to show a screen as users meet it.
 const importZones = [
   {
-    files: ['src/core/**/*.{ts,tsx}', 'src/shared/**/*.{ts,tsx}'],
-    ignores: [ROUTE_TABLE, ...TESTS],
-    rules: zone([noFeatures]),
+    files: ['src/core/**/*.{ts,tsx}', 'src/shared/**/*.{ts,tsx}', 'src/l10n/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: zone([noFeatures, noApp]),
   },
-  { files: ['src/*.{ts,tsx}', 'src/l10n/**/*.{ts,tsx}'], ignores: TESTS, rules: zone([noDev]) },
+  { files: ['src/*.{ts,tsx}'], ignores: TESTS, rules: zone([noDev]) },
   ...features.map((feature) => ({
     files: [`src/features/${feature}/**/*.{ts,tsx}`],
     ignores: TESTS,
     rules: zone(
-      feature === 'dev' ? [otherPresentation(feature)] : [otherPresentation(feature), noDev],
+      feature === 'dev'
+        ? [otherPresentation(feature), noApp]
+        : [otherPresentation(feature), noDev, noApp],
     ),
   })),
 ];
@@ -104,6 +110,8 @@ export default tseslint.config(
       'src/core/providers/**',
       'src/core/services/**',
       'src/core/router/**',
+      // The route table: the one place that names every feature's screens.
+      'src/app/**',
       'src/bootstrap.ts',
       '**/*.test.ts',
       '**/*.test.tsx',

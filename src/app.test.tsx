@@ -5,7 +5,7 @@ import Alert from '@mui/material/Alert';
 import { CarTavriloApp, RouteFrame, ToolkitLocale } from './app';
 import { LocaleController } from './core/localization/locale_controller';
 import { createAppStore } from './core/providers/app_store';
-import { routerProvider } from './core/router/router_provider';
+import { routerProvider } from './app/router_provider';
 import { MemoryPreferences } from './core/services/shared_preferences';
 import { AccountStatus } from '@/shared/domain/entities/account_status';
 import { AppUser } from '@/shared/domain/entities/app_user';

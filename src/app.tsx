@@ -7,7 +7,7 @@ import { RouterProvider } from 'react-router';
 import { SnackHost } from './core/extensions/snack_host';
 import { useL10n } from './core/extensions/context_x';
 import { localeProvider } from './core/localization/locale_controller';
-import { useAppRouter } from './core/router/router_provider';
+import { useAppRouter } from './app/router_provider';
 import { clampTextScale, systemTextScale } from './core/router/text_scale';
 import { AppColors } from './core/theme/app_colors';
 import { AppThemeProvider } from './core/theme/app_theme_provider';

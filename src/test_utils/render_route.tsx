@@ -3,7 +3,7 @@ import { type ComponentType, lazy, Suspense } from 'react';
 import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
 import { type AppStore, createAppStore } from '@/core/providers/app_store';
 import { mockSessionProvider, sessionRepositoryProvider } from '@/core/providers/session_providers';
-import { appRouteEntries } from '@/core/router/app_routes_table';
+import { appRouteEntries } from '@/app/app_routes_table';
 import { MemoryPreferences, type SharedPreferences } from '@/core/services/shared_preferences';
 import { APP_LOCALE_KEY } from '@/core/localization/locale_controller';
 import type { AppUser } from '@/shared/domain/entities/app_user';

@@ -4,7 +4,7 @@ import { MemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerFailure } from '@/core/error/failures';
 import { createAppStore } from '@/core/providers/app_store';
-import { type AppRouter, createAppRouter } from '@/core/router/app_router';
+import { type AppRouter, createAppRouter } from '@/app/app_router';
 import { AppRoutes } from '@/core/router/app_routes';
 import { storeRedirectSource } from '@/core/router/redirect_source';
 import { MemoryPreferences } from '@/core/services/shared_preferences';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BuildSettingsShape } from '@/core/constants/build_settings';
 import { createAppStore } from '@/core/providers/app_store';
 import { AppRoutes } from '@/core/router/app_routes';
-import { RouterHost } from '@/core/router/router_provider';
+import { RouterHost } from '@/app/router_provider';
 import { MemoryPreferences } from '@/core/services/shared_preferences';
 import { AccountStatus } from '@/shared/domain/entities/account_status';
 import { AppUser } from '@/shared/domain/entities/app_user';

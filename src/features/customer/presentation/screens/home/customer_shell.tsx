@@ -9,8 +9,8 @@ import { useAtomValue } from 'jotai';
 import { type ComponentType, lazy, Suspense, useState } from 'react';
 import { fcmSyncProvider } from '@/core/providers/fcm_providers';
 import { AppPaths } from '@/core/router/app_routes';
-import { appRouteEntries } from '@/core/router/app_routes_table';
 import { RouteTitlePage } from '@/core/router/route_title_page';
+import { routeScreenLoader } from '@/core/router/route_screens';
 import { AppBottomNav, type AppNavItem } from '@/core/widgets/app_bottom_nav';
 import { HistoryScreen } from '../history/history_screen';
 import { CustomerHomeScreen } from './customer_home_screen';
@@ -24,9 +24,11 @@ export const SHELL_TABS: readonly AppNavItem[] = [
 
 /** A route's own screen, reached through the route table. */
 function routeScreen(path: string, fallbackTitle: readonly [string, string]): ComponentType {
-  const load = appRouteEntries.find((e) => e.path === path)?.screen;
-  if (!load) return () => <RouteTitlePage title={fallbackTitle} />;
-  return lazy(() => load().then((Screen) => ({ default: Screen })));
+  const Fallback = () => <RouteTitlePage title={fallbackTitle} />;
+  return lazy(async () => {
+    const load = routeScreenLoader(path);
+    return { default: load ? await load() : Fallback };
+  });
 }
 
 const ProfileTab = routeScreen(AppPaths.customerProfile, ['الحساب', 'Account']);

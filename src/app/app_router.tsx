@@ -10,14 +10,14 @@ import {
   useLocation,
   useRouteError,
 } from 'react-router';
-import { BuildSettings } from '../constants/build_settings';
-import { AppLogger } from '../utils/app_logger';
-import { AppRoutes } from './app_routes';
+import { BuildSettings } from '@/core/constants/build_settings';
+import { AppLogger } from '@/core/utils/app_logger';
+import { AppRoutes } from '@/core/router/app_routes';
 import { pushedPageScreens, routeObjects } from './app_routes_table';
-import { NotFoundPage } from './not_found_page';
-import { PushedPageHost } from './pushed_pages';
-import { redirectFor, type RedirectInput } from './redirect';
-import type { RedirectSource } from './redirect_source';
+import { NotFoundPage } from '@/core/router/not_found_page';
+import { PushedPageHost } from '@/core/router/pushed_pages';
+import { redirectFor, type RedirectInput } from '@/core/router/redirect';
+import type { RedirectSource } from '@/core/router/redirect_source';
 
 export type DataRouter = ReturnType<typeof createBrowserRouter>;
 

@@ -8,8 +8,8 @@ import { MemoryPreferences } from '@/core/services/shared_preferences';
 import { renderApp } from '@/test_utils/render_app';
 import { UserRole } from '@/shared/domain';
 import { type AppRouter, createAppRouter, MAX_REDIRECTS } from './app_router';
-import type { RedirectInput, RedirectUser } from './redirect';
-import { storeRedirectSource } from './redirect_source';
+import type { RedirectInput, RedirectUser } from '@/core/router/redirect';
+import { storeRedirectSource } from '@/core/router/redirect_source';
 
 const pending = <T,>() => new Promise<T>(() => {});
 const user = (role: UserRole, accountStatus = AccountStatus.approved): RedirectUser => ({

@@ -4,14 +4,14 @@ import {
   currentUserProvider,
   loginRoleProvider,
 } from '@/core/providers/session_providers';
-import type { AppStore } from '../providers/app_store';
+import type { AppStore } from '@/core/providers/app_store';
 import {
   type AppRouter,
   type AppRouterOptions,
   createAppRouter,
   type DataRouter,
 } from './app_router';
-import { storeRedirectSource } from './redirect_source';
+import { storeRedirectSource } from '@/core/router/redirect_source';
 
 /** The router of a store, made on first use and kept for the whole run. */
 export class RouterHost {

@@ -1,8 +1,9 @@
 import { type ComponentType, lazy } from 'react';
 import type { RouteObject } from 'react-router';
-import { AppPaths, type AppPath } from './app_routes';
-import { type PushedPageScreens, PushedPages } from './pushed_pages';
-import { RouteTitlePage } from './route_title_page';
+import { AppPaths, type AppPath } from '@/core/router/app_routes';
+import { type PushedPageScreens, PushedPages } from '@/core/router/pushed_pages';
+import { RouteTitlePage } from '@/core/router/route_title_page';
+import { registerRouteScreens } from '@/core/router/route_screens';
 import { SplashScreen } from '@/features/splash/presentation/screens/splash_screen';
 
 type Screen = ComponentType;
@@ -197,6 +198,9 @@ export const appRouteEntries: readonly AppRouteEntry[] = [
     screen: () => devEntry().then((m) => m.DevDriverIncomingEntryScreen),
   },
 ];
+
+// A tab that shows another route's screen finds it here.
+registerRouteScreens((path) => appRouteEntries.find((entry) => entry.path === path)?.screen);
 
 /** The pages opened above a route, loaded on demand. */
 export const pushedPageScreens: PushedPageScreens = {
