@@ -69,3 +69,103 @@ export class FakeGeolocation implements GeolocationPlatform {
     this.watches.filter((w) => !w.stopped).forEach((w) => w.onError(error));
   }
 }
+
+interface BrowserRequest {
+  readonly once: boolean;
+  onFix: (p: Position) => void;
+  onError: (e: unknown) => void;
+  stopped: boolean;
+}
+
+/**
+ * A browser's geolocation as Chromium behaves: one position connection per page. The first
+ * request opens it and soon gets where the phone stands; a request that joins an open
+ * connection after its first answer (maximumAge 0) gets nothing until the phone moves. The
+ * connection closes when no request is left.
+ */
+export class BrowserGeolocation extends FakeGeolocation {
+  private requestsOpen: BrowserRequest[] = [];
+  private answered = false;
+  /** While set, a new connection answers this error instead of a fix. */
+  broken: unknown = null;
+
+  constructor(private here: Position = fix(33.3152, 44.3661)) {
+    super();
+  }
+
+  override getCurrentPosition(): Promise<Position> {
+    return new Promise((resolve, reject) => {
+      const request: BrowserRequest = {
+        once: true,
+        onFix: (p) => {
+          request.stopped = true;
+          this.drop();
+          resolve(p);
+        },
+        onError: (e) => {
+          request.stopped = true;
+          this.drop();
+          reject(e);
+        },
+        stopped: false,
+      };
+      this.open(request);
+    });
+  }
+
+  override watchPosition(
+    options: WatchOptions,
+    onFix: (p: Position) => void,
+    onError: (e: unknown) => void,
+  ): () => void {
+    const request: BrowserRequest = { once: false, onFix, onError, stopped: false };
+    const watch = { options, onFix, onError, stopped: false };
+    this.watches.push(watch);
+    this.open(request);
+    return () => {
+      watch.stopped = true;
+      request.stopped = true;
+      this.drop();
+    };
+  }
+
+  /** The phone moves: every open request hears of it. */
+  override emit(position: Position): void {
+    this.here = position;
+    this.live().forEach((r) => r.onFix(position));
+  }
+
+  override fail(error: unknown): void {
+    this.live().forEach((r) => r.onError(error));
+  }
+
+  /** Requests still open, watches and pending one-shots. */
+  get openRequests(): number {
+    return this.live().length;
+  }
+
+  private live(): BrowserRequest[] {
+    return this.requestsOpen.filter((r) => !r.stopped);
+  }
+
+  private open(request: BrowserRequest): void {
+    const fresh = this.live().length === 0;
+    this.requestsOpen.push(request);
+    if (!fresh) return;
+    this.answered = false;
+    // The first answer of a new connection comes a moment later, to every request open then.
+    void Promise.resolve().then(() => {
+      if (this.answered || this.live().length === 0) return;
+      if (this.broken !== null) {
+        this.live().forEach((r) => r.onError(this.broken));
+        return;
+      }
+      this.answered = true;
+      this.live().forEach((r) => r.onFix(this.here));
+    });
+  }
+
+  private drop(): void {
+    this.requestsOpen = this.live();
+  }
+}

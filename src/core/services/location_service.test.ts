@@ -4,7 +4,7 @@ import { LocationException, PermissionException } from '../error/exceptions';
 import { liveLocationStream } from '../providers/location_providers';
 import { AppLogger } from '../utils/app_logger';
 import type { LocationPermission } from '../utils/location_rules';
-import { FakeGeolocation, fix } from './geolocation_fakes';
+import { BrowserGeolocation, FakeGeolocation, fix } from './geolocation_fakes';
 import { checkLocationBanner } from './location_banner_check';
 import { LocationMessages, LocationService } from './location_service';
 
@@ -126,6 +126,64 @@ describe('LocationService.watchLocation', () => {
     const failure = { code: 2, message: 'Position unavailable' };
     platform.fail(failure);
     expect(errors).toEqual([failure]);
+  });
+});
+
+describe('LocationService on a browser (one position connection per page)', () => {
+  const here = new LatLngData(33.3152, 44.3661);
+  const collect = (service: LocationService) => {
+    const seen: LatLngData[] = [];
+    const errors: unknown[] = [];
+    const sub = service
+      .watchLocation()
+      .subscribe({ next: (p) => seen.push(p), error: (e) => errors.push(e) });
+    return { seen, errors, sub };
+  };
+
+  it('a stream opened beside a running one starts from its last fix, then follows moves', async () => {
+    const phone = new BrowserGeolocation();
+    const service = new LocationService(phone);
+    const first = collect(service);
+    await tick();
+    const second = collect(service);
+    expect(second.seen).toEqual([here]);
+    phone.emit(fix(33.32, 44.37));
+    expect(first.seen).toEqual([here, new LatLngData(33.32, 44.37)]);
+    expect(second.seen).toEqual([here, new LatLngData(33.32, 44.37)]);
+  });
+
+  it('the current position beside a running watch is its last fix (the browser would never answer)', async () => {
+    const phone = new BrowserGeolocation();
+    const service = new LocationService(phone);
+    collect(service);
+    await tick();
+    await expect(service.getCurrentLocation()).resolves.toEqual(here);
+  });
+
+  it('with no watch left, an old fix is not handed out: the platform answers afresh', async () => {
+    const phone = new BrowserGeolocation();
+    const service = new LocationService(phone);
+    const first = collect(service);
+    await tick();
+    first.sub.unsubscribe();
+    phone.emit(fix(33.4, 44.4));
+    const again = collect(service);
+    expect(again.seen).toEqual([]);
+    await tick();
+    expect(again.seen).toEqual([new LatLngData(33.4, 44.4)]);
+  });
+
+  it('a failed stream lets go of its platform watch, so the next one answers at once', async () => {
+    const phone = new BrowserGeolocation();
+    const service = new LocationService(phone);
+    const a = collect(service);
+    const b = collect(service);
+    await tick();
+    phone.fail({ code: 2, message: 'Position unavailable' });
+    expect([a.errors.length, b.errors.length, phone.openRequests]).toEqual([1, 1, 0]);
+    const next = collect(service);
+    await tick();
+    expect(next.seen).toEqual([here]);
   });
 });
 

@@ -28,6 +28,10 @@ export const LocationCodes = {
  * every failure is a LocationException or a PermissionException with a message for the user.
  */
 export class LocationService {
+  /** Platform watches open now, and the last fix any of them reported. */
+  private runningWatches = 0;
+  private lastFix: LatLngData | null = null;
+
   constructor(
     private readonly platform: GeolocationPlatform = new CapacitorGeolocationPlatform(),
   ) {}
@@ -49,6 +53,8 @@ export class LocationService {
 
   async getCurrentLocation(): Promise<LatLngData> {
     await this.ensureReady();
+    // A browser answers a request that joins a running watch only when the phone next moves.
+    if (this.runningWatches > 0 && this.lastFix) return this.lastFix;
     try {
       return positionToLatLng(await this.platform.getCurrentPosition());
     } catch (error) {
@@ -58,21 +64,56 @@ export class LocationService {
 
   /**
    * One point per fix of the platform's stream, after the phone moved at least 15 metres.
-   * Callers run ensureReady first; stream errors reach the listener unchanged.
+   * Callers run ensureReady first; stream errors reach the listener unchanged, and a stream
+   * that failed lets go of its platform watch.
+   *
+   * A browser gives a watch that joins a running one nothing until the phone moves, so a phone
+   * standing still would never report to it: while another watch runs, a new stream starts
+   * from that watch's last fix.
    */
   watchLocation(): Stream<LatLngData> {
     return createStream((o) => {
       let last: LatLngData | null = null;
-      return this.platform.watchPosition(
+      const pass = (point: LatLngData) => {
+        if (!passesDistanceFilter(last, point)) return;
+        last = point;
+        o.next(point);
+      };
+      const known = this.runningWatches > 0 ? this.lastFix : null;
+      let running = true;
+      let stop: (() => void) | null = null;
+      const end = () => {
+        if (running) {
+          running = false;
+          // With no watch left, the last fix says nothing about where the phone is now.
+          if (--this.runningWatches === 0) this.lastFix = null;
+        }
+        const stopNow = stop;
+        stop = null;
+        stopNow?.();
+      };
+      this.runningWatches++;
+      const stopWatch = this.platform.watchPosition(
         { highAccuracy: true, intervalMs: WATCH_INTERVAL_MS },
         (position) => {
+          if (!running) return;
           const point = positionToLatLng(position);
-          if (!passesDistanceFilter(last, point)) return;
-          last = point;
-          o.next(point);
+          this.lastFix = point;
+          pass(point);
         },
-        o.error,
+        (error) => {
+          if (!running) return;
+          end();
+          o.error(error);
+        },
       );
+      // The platform may have failed while the watch was being opened.
+      if (!running) stopWatch();
+      else {
+        stop = stopWatch;
+        if (known) pass(known);
+      }
+      return end;
     });
   }
 

@@ -1,12 +1,12 @@
 import { atom, type Getter } from 'jotai';
-import { loadable, unwrap } from 'jotai/utils';
+import { loadable } from 'jotai/utils';
 import { firebaseReadyProvider } from '@/core/providers/core_providers';
 import { locationServiceProvider } from '@/core/providers/location_providers';
 import type { LocationService } from '@/core/services/location_service';
 import { AppLogger } from '@/core/utils/app_logger';
 import type { Subscription } from '@/core/utils/stream';
 import { appUserProvider, isMockSessionProvider } from '@/core/providers/session_providers';
-import { DriverStatus } from '@/shared/domain';
+import { DriverStatus, type LatLngData } from '@/shared/domain';
 import type { DriverProfile } from '../../domain/entities/driver_profile';
 import type { DriverRepository } from '../../domain/repositories/driver_repository';
 import {
@@ -23,6 +23,8 @@ interface SyncBuild {
   readonly repository: DriverRepository;
   readonly ready: boolean;
   readonly mock: boolean;
+  /** The customer of the partner's current job; a new one does not restart the stream. */
+  readonly customerId: string | undefined;
 }
 
 function sameBuild(a: SyncBuild, b: SyncBuild): boolean {
@@ -38,7 +40,9 @@ function sameBuild(a: SyncBuild, b: SyncBuild): boolean {
 
 /**
  * One sharing run per build: a new build (any watched value changed) ends the old run before
- * it starts its own, and a run that is no longer current never subscribes.
+ * it starts its own, and a run that is no longer current never subscribes. A new job customer
+ * does not restart the run: the position it last wrote is written again for him at once, so
+ * the location document names him without waiting for the phone to move.
  */
 export class LocationSyncRunner {
   private build: SyncBuild | null = null;
@@ -47,14 +51,17 @@ export class LocationSyncRunner {
   private subscription: Subscription | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private streamToken = 0;
+  private lastWritten: { run: number; position: LatLngData; customerId?: string } | null = null;
   static pauseAfterFailures = 3;
   static pauseMs = 2000;
 
-  constructor(private readonly currentCustomerId: () => string | undefined) {}
-
   update(build: SyncBuild): void {
-    if (this.build && sameBuild(this.build, build)) return;
+    const before = this.build;
     this.build = build;
+    if (before && sameBuild(before, build)) {
+      if (before.customerId !== build.customerId) this.writeAgainForCustomer();
+      return;
+    }
     if (this.mounted) this.restart();
   }
 
@@ -77,6 +84,7 @@ export class LocationSyncRunner {
 
   private end(): void {
     this.generation++;
+    this.lastWritten = null;
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
     if (this.subscription) {
@@ -98,9 +106,25 @@ export class LocationSyncRunner {
     this.subscribe(build, run, 0);
   }
 
+  private write(build: SyncBuild, run: number, position: LatLngData): void {
+    const customerId = this.build?.customerId;
+    this.lastWritten = { run, position, customerId };
+    void build.repository.updateLocation(build.userId, position, customerId).then((result) => {
+      if (result.isErr()) AppLogger.w(`Location update failed: ${result.error.message}`);
+    });
+  }
+
+  private writeAgainForCustomer(): void {
+    const last = this.lastWritten;
+    const build = this.build;
+    if (!this.mounted || !build?.shares || !last || last.run !== this.generation) return;
+    this.write(build, last.run, last.position);
+  }
+
   /**
-   * A stream error ends a stream, but sharing goes on: the position stream is opened again at
-   * once (after a pause when errors keep coming without a position in between).
+   * A stream error ends a stream, but sharing goes on: the position stream is opened again
+   * right after the failure has reached every watch (after a pause when errors keep coming
+   * without a position in between).
    */
   private subscribe(build: SyncBuild, run: number, failuresInARow: number): void {
     let failures = failuresInARow;
@@ -110,34 +134,37 @@ export class LocationSyncRunner {
     const subscription = build.service.watchLocation().subscribe({
       next: (position) => {
         failures = 0;
-        void build.repository
-          .updateLocation(build.userId, position, this.currentCustomerId())
-          .then((result) => {
-            if (result.isErr()) AppLogger.w(`Location update failed: ${result.error.message}`);
-          });
+        if (run === this.generation) this.write(build, run, position);
       },
       error: (error) => {
         ended.failed = true;
         ended.sub?.unsubscribe();
         AppLogger.e('Driver location stream failed', error);
         if (run !== this.generation) return;
-        const again = () => {
+        if (token === this.streamToken) this.subscription = null;
+        // Not at once: a watch opened while the failed ones are still being told joins their
+        // connection, which answers nothing until the phone moves.
+        const pause =
+          failures + 1 >= LocationSyncRunner.pauseAfterFailures ? LocationSyncRunner.pauseMs : 0;
+        this.retryTimer = setTimeout(() => {
+          this.retryTimer = null;
           if (run === this.generation) this.subscribe(build, run, failures + 1);
-        };
-        if (failures + 1 >= LocationSyncRunner.pauseAfterFailures) {
-          this.retryTimer = setTimeout(again, LocationSyncRunner.pauseMs);
-        } else again();
+        }, pause);
       },
     });
     ended.sub = subscription;
     if (ended.failed) subscription.unsubscribe();
-    // An error during subscribe() may have opened the next stream already.
     else if (token === this.streamToken) this.subscription = subscription;
   }
 }
 
 const profileNow = loadable(driverProfileProvider);
-const jobNow = unwrap(assignedRequestProvider, () => undefined);
+const jobNow = loadable(assignedRequestProvider);
+// Its own value, so that only a new customer (not every change of the job) reaches the runner.
+const jobCustomerProvider = atom((get) => {
+  const job = get(jobNow);
+  return job.state === 'hasData' ? job.data?.customerId : undefined;
+});
 
 function buildOf(get: Getter): SyncBuild {
   const ready = get(firebaseReadyProvider);
@@ -153,6 +180,7 @@ function buildOf(get: Getter): SyncBuild {
     profile,
     service: get(locationServiceProvider),
     repository: get(driverRepositoryProvider),
+    customerId: get(jobCustomerProvider),
     shares:
       ready &&
       !mock &&
@@ -177,14 +205,7 @@ export const driverLocationSyncProvider = atom(
   },
   (get, _set, mounted: boolean) => {
     const box = get(runnerBox);
-    box.runner ??= new LocationSyncRunner(() => {
-      // Read when a position comes, not watched: a new job must not restart the stream.
-      try {
-        return get(jobNow)?.customerId;
-      } catch {
-        return undefined;
-      }
-    });
+    box.runner ??= new LocationSyncRunner();
     if (mounted) {
       box.runner.update(buildOf(get));
       box.runner.mount();
