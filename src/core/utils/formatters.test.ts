@@ -63,10 +63,10 @@ describe('Formatters.duration (milliseconds)', () => {
 describe('Formatters.dateTime', () => {
   // Built from local components, so the cases hold in any time zone.
   it.each([
-    [new Date(2024, 0, 5, 9, 7), '2024/01/05  09:07 AM', '٢٠٢٤/٠١/٠٥  ٠٩:٠٧ ص'],
-    [new Date(2024, 11, 31, 23, 59), '2024/12/31  11:59 PM', '٢٠٢٤/١٢/٣١  ١١:٥٩ م'],
-    [new Date(2025, 5, 15, 0, 0), '2025/06/15  12:00 AM', '٢٠٢٥/٠٦/١٥  ١٢:٠٠ ص'],
-    [new Date(2025, 5, 15, 12, 30), '2025/06/15  12:30 PM', '٢٠٢٥/٠٦/١٥  ١٢:٣٠ م'],
+    [new Date(2024, 0, 5, 9, 7), '2024/01/05  09:07 AM', '2024/01/05  09:07 ص'],
+    [new Date(2024, 11, 31, 23, 59), '2024/12/31  11:59 PM', '2024/12/31  11:59 م'],
+    [new Date(2025, 5, 15, 0, 0), '2025/06/15  12:00 AM', '2025/06/15  12:00 ص'],
+    [new Date(2025, 5, 15, 12, 30), '2025/06/15  12:30 PM', '2025/06/15  12:30 م'],
   ])('%s', (time, en, ar) => {
     expect(Formatters.dateTime(time, 'en')).toBe(en);
     expect(Formatters.dateTime(time, 'ar')).toBe(ar);
@@ -91,13 +91,13 @@ describe('Formatters.dateTime', () => {
 
 describe('Formatters.dateOnly', () => {
   it('defaults to Arabic', () => {
-    expect(Formatters.dateOnly(new Date(2024, 0, 5))).toBe('٥ يناير ٢٠٢٤');
+    expect(Formatters.dateOnly(new Date(2024, 0, 5))).toBe('5 يناير 2024');
   });
 
   it.each([
     ['en', '5 January 2024'],
-    ['ar', '٥ يناير ٢٠٢٤'],
-    ['en-US', '٥ يناير ٢٠٢٤'],
+    ['ar', '5 يناير 2024'],
+    ['en-US', '5 يناير 2024'],
   ])('in %j → %j', (lang, expected) => {
     expect(Formatters.dateOnly(new Date(2024, 0, 5, 23, 59), lang)).toBe(expected);
   });
@@ -119,18 +119,23 @@ describe('Formatters.dateOnly', () => {
     const day = new Date(2023, month, 28, 12);
     expect(Formatters.dateOnly(day, 'en')).toBe(`28 ${en} 2023`);
     const arabic = Formatters.dateOnly(day, 'ar');
-    expect(arabic).toBe(`٢٨ ${ar} ٢٠٢٣`);
+    expect(arabic).toBe(`28 ${ar} 2023`);
     expect(arabic).not.toMatch(BIDI_MARKS);
   });
 });
 
 describe('digits by format', () => {
-  it('money, distance and duration use ASCII digits in Arabic; dates use Arabic-Indic digits', () => {
-    expect(Formatters.currency(1500, 'ar')).not.toMatch(ARABIC_INDIC);
-    expect(Formatters.distance(1500, 'ar')).not.toMatch(ARABIC_INDIC);
-    expect(Formatters.duration(90 * MIN, 'ar')).not.toMatch(ARABIC_INDIC);
-    expect(Formatters.dateOnly(new Date(2024, 0, 5), 'ar')).not.toMatch(/[0-9]/);
-    expect(Formatters.dateTime(new Date(2024, 0, 5), 'ar')).not.toMatch(/[0-9]/);
-    expect(Formatters.dateTime(new Date(2024, 0, 5), 'en')).not.toMatch(ARABIC_INDIC);
+  it('every format uses ASCII digits in both languages, so a date and a price in one row match', () => {
+    const time = new Date(2024, 0, 5, 21, 7);
+    for (const lang of ['ar', 'en']) {
+      expect(Formatters.currency(1500, lang)).not.toMatch(ARABIC_INDIC);
+      expect(Formatters.distance(1500, lang)).not.toMatch(ARABIC_INDIC);
+      expect(Formatters.duration(90 * MIN, lang)).not.toMatch(ARABIC_INDIC);
+      expect(Formatters.dateOnly(time, lang)).not.toMatch(ARABIC_INDIC);
+      expect(Formatters.dateTime(time, lang)).not.toMatch(ARABIC_INDIC);
+    }
+    // The words stay the language's own: month names and the day-period marker.
+    expect(Formatters.dateOnly(time, 'ar')).toBe('5 يناير 2024');
+    expect(Formatters.dateTime(time, 'ar')).toMatch(/ م$/);
   });
 });

@@ -2,9 +2,9 @@
  * Display formats of money, distance, duration and dates. "en" gives English, any other
  * language code (regional English included) gives Arabic.
  *
- * Digits: money, distance and duration use ASCII digits in both languages. Dates follow the
- * language: Arabic dates use Arabic-Indic digits (٠–٩), the day-period marker ص/م and the
- * Arabic month names. The numbering system and the Gregorian calendar are pinned in the
+ * Digits: every format uses ASCII digits in both languages, so a date next to a price in one
+ * row reads alike. Words follow the language: Arabic dates carry the Arabic month names and the
+ * day-period marker ص/م. The numbering system and the Gregorian calendar are pinned in the
  * locale, so the output does not shift with the platform's locale data.
  */
 export class Formatters {
@@ -64,7 +64,7 @@ const groupedNumber = new Intl.NumberFormat('en-US', {
 });
 
 const EN_LOCALE = 'en-US-u-ca-gregory-nu-latn';
-const AR_LOCALE = 'ar-u-ca-gregory-nu-arab';
+const AR_LOCALE = 'ar-u-ca-gregory-nu-latn';
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 

@@ -152,7 +152,7 @@ describe('the console dashboard', () => {
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('مالك')).toBeInTheDocument();
     expect(within(dialog).getByText('owner@example.test')).toBeInTheDocument();
-    expect(within(dialog).getByText('٥ يناير ٢٠٢٥')).toBeInTheDocument();
+    expect(within(dialog).getByText('5 يناير 2025')).toBeInTheDocument();
     expect(within(dialog).getByText('صلاحية كاملة + إدارة فريق المشرفين')).toBeInTheDocument();
     // Sign-out is the red action, not the violet of the other text buttons.
     expect(paintedColor(within(dialog).getByRole('button', { name: 'تسجيل الخروج' }))).toBe(

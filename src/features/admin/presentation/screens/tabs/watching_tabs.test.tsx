@@ -108,7 +108,7 @@ describe('requests tab', () => {
     await waitFor(() => expect(rows(table)[0][2]).toBe('علي'));
     expect(rows(table)).toEqual([
       ['#abc', 'سحب السيارة', 'علي', '—', 'تم الإنشاء', '—'],
-      ['#abcdef', 'سحب السيارة', 'علي', '25,000 د.ع', 'جارٍ البحث عن سائق', '٢٠٢٥/٠٣/٠٣  ٠٢:٠٥ م'],
+      ['#abcdef', 'سحب السيارة', 'علي', '25,000 د.ع', 'جارٍ البحث عن سائق', '2025/03/03  02:05 م'],
     ]);
 
     await user.click(screen.getByRole('radio', { name: 'بحث' }));

@@ -77,7 +77,7 @@ describe('HistoryScreen', () => {
       'button',
     );
     expect(cards).toHaveLength(2);
-    await vi.waitFor(() => expect(cards[0]).toHaveTextContent('علي الساعدي · ٢٠ ديسمبر ٢٠٢٦'));
+    await vi.waitFor(() => expect(cards[0]).toHaveTextContent('علي الساعدي · 20 ديسمبر 2026'));
     expect(cards[0]).toHaveTextContent('سحب السيارة');
     expect(cards[0]).toHaveTextContent('25,000 د.ع');
     expect(cards[0]).toHaveTextContent('مكتمل');
