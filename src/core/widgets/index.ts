@@ -26,3 +26,10 @@ export { PulseRing, type PulseRingProps } from './pulse_ring';
 export { SoftSwitcher, type SoftSwitcherProps } from './soft_switcher';
 export { TapScale, type TapScaleProps } from './tap_scale';
 export { directionalIcon } from './directional_icon';
+export {
+  MixedLine,
+  PhoneText,
+  type LinePiece,
+  type LtrPiece,
+  type MixedLineProps,
+} from './mixed_line';

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPaths } from '@/core/router/app_routes';
 import { createStream, type Observer } from '@/core/utils/stream';
 import { ServiceType } from '@/shared/domain/enums/service_type';
+import { seenLine } from '@/test_utils/reading_order';
 import { renderRoute, replace } from '@/test_utils/render_route';
 import type { CustomerTrip } from '../../../domain/entities/customer_trip';
 import { driverTrackingRemoteDataSourceProvider } from '../../providers/customer_providers';
@@ -28,9 +29,10 @@ beforeEach(() => {
   watchFor.mockClear();
 });
 
-function show(signedIn = true) {
+function show(signedIn = true, locale?: 'ar' | 'en') {
   return renderRoute('/customer/history', {
     screen: HistoryScreen,
+    locale,
     user: signedIn ? testCustomer : null,
     firebaseReady: true,
     repositories: [
@@ -83,6 +85,21 @@ describe('HistoryScreen', () => {
     expect(cards[0]).toHaveTextContent('مكتمل');
     expect(cards[1]).toHaveTextContent('غسل سيارات');
     expect(cards[1]).toHaveTextContent('سائق تافريلو');
+  });
+
+  it.each<['ar' | 'en', string[], 'ltr' | 'rtl']>([
+    // English: the Arabic name on the left, the whole English date on its right.
+    ['en', ['علي الساعدي', '20 December 2026'], 'ltr'],
+    ['ar', ['20 ديسمبر 2026', 'علي الساعدي'], 'rtl'],
+  ])('in %s the name and date keep their order, with Western digits', async (locale, seen, dir) => {
+    show(true, locale);
+    await vi.waitFor(() => expect(lists).toHaveLength(1));
+    act(() => lists[0].next([trip({})]));
+    const line = await screen.findByTestId('trip-line');
+    await vi.waitFor(() => expect(line).toHaveTextContent('علي الساعدي'));
+    const reading = seenLine(line);
+    expect(reading.dir).toBe(dir);
+    expect(reading.leftToRight.map((p) => p.text)).toEqual(seen);
   });
 
   it('a card opens the rating with the trip id, partner id and the name shown', async () => {

@@ -15,6 +15,7 @@ import { CenteredTopBar } from '@/core/widgets/centered_top_bar';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
+import { MixedLine } from '@/core/widgets/mixed_line';
 import { TapScale } from '@/core/widgets/tap_scale';
 import type { CustomerTrip } from '../../../domain/entities/customer_trip';
 import { trackedDriverProvider } from '../../providers/customer_providers';
@@ -137,14 +138,13 @@ function TripCard({ trip }: { trip: CustomerTrip }) {
           <Typography variant="titleSmall" component="div" dir="auto">
             {service}
           </Typography>
-          <Typography
+          <MixedLine
             variant="bodySmall"
             component="div"
-            dir="auto"
+            data-testid="trip-line"
             sx={{ color: AppColors.mutedInk }}
-          >
-            {`${driverName} · ${Formatters.dateOnly(trip.startTime, languageCode)}`}
-          </Typography>
+            pieces={[driverName, Formatters.dateOnly(trip.startTime, languageCode)]}
+          />
         </Box>
         <Box sx={{ textAlign: 'end', flexShrink: 0 }}>
           <Typography variant="titleSmall" component="div" sx={{ color: AppColors.violet }}>
