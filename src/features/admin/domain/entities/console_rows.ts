@@ -66,13 +66,18 @@ export class AdminDriverRow {
     );
   }
 
-  /** Kind-specific parts joined with " · ", blank parts left out. */
-  get identityLine(): string {
+  /** The kind-specific parts, blank parts left out; the phone number comes last. */
+  get identityParts(): readonly string[] {
     const parts =
       this.partnerKind === PartnerKind.tireShop
         ? [TYRE_SHOP_IDENTITY, this.shopAddress ?? '', this.phoneNumber]
         : [this.vehicleType, this.plateNumber, this.phoneNumber];
-    return parts.filter((p) => p.trim() !== '').join(IDENTITY_SEPARATOR);
+    return parts.filter((p) => p.trim() !== '');
+  }
+
+  /** The parts joined with " · ". */
+  get identityLine(): string {
+    return this.identityParts.join(IDENTITY_SEPARATOR);
   }
 }
 

@@ -20,6 +20,7 @@ import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { Formatters } from '@/core/utils/formatters';
 import { AppLoader } from '@/core/widgets/app_loader';
 import { ErrorView } from '@/core/widgets/error_view';
+import { MixedLine } from '@/core/widgets/mixed_line';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { useShowSupportSheet } from '@/core/widgets/support_sheet';
 import {
@@ -57,7 +58,7 @@ export const WalletTexts = {
   ledger: 'سجل العمليات',
   noEntries: 'لا توجد عمليات بعد',
   loadMore: 'تحميل المزيد',
-  balanceAfter: 'الرصيد: ',
+  balanceAfter: 'الرصيد:',
 } as const;
 
 const CARD_LOOK: Record<WalletHealth, { gradient: string; icon: SvgIconComponent; note?: string }> =
@@ -190,6 +191,7 @@ function WalletBody({ wallet }: { wallet: DriverWallet }) {
           <Typography
             variant="bodyMedium"
             component="p"
+            dir="auto"
             sx={{ color: AppColors.mutedInk, my: '10px' }}
           >
             {settings.topupInstructionsAr}
@@ -307,10 +309,14 @@ function LedgerRow({ entry, languageCode }: { entry: WalletLedgerEntry; language
         <Typography variant="titleSmall" component="div" dir="ltr" sx={{ color: tone }}>
           {signedAmount(entry.amount, languageCode)}
         </Typography>
-        <Typography variant="bodySmall" component="div" sx={{ color: AppColors.mutedInk }}>
-          {WalletTexts.balanceAfter}
-          <bdi dir="ltr">{Formatters.currency(entry.balanceAfter, languageCode)}</bdi>
-        </Typography>
+        <MixedLine
+          variant="bodySmall"
+          component="div"
+          sx={{ color: AppColors.mutedInk }}
+          pieces={[
+            [WalletTexts.balanceAfter, Formatters.currency(entry.balanceAfter, languageCode)],
+          ]}
+        />
       </Box>
     </Box>
   );

@@ -24,6 +24,7 @@ import { directionalIcon } from '@/core/widgets/directional_icon';
 import { GlassCard } from '@/core/widgets/glass_card';
 import { GlassIconButton } from '@/core/widgets/glass_icon_button';
 import { LocationPermissionBanner } from '@/core/widgets/location_permission_banner';
+import { MixedLine } from '@/core/widgets/mixed_line';
 import { DriverStatus } from '@/shared/domain';
 import type { DriverProfile } from '../../domain/entities/driver_profile';
 import {
@@ -97,11 +98,16 @@ function WalletChip() {
       sx={{ typography: 'labelMedium', ...chipSx(WALLET_CHIP_COLOR[health]) }}
     >
       <Icon aria-hidden />
-      <Box sx={{ flex: 1 }}>
-        {DriverTexts.walletChip}
-        <bdi>{Formatters.currency(wallet.balance, languageCode)}</bdi>
-        {health === WalletHealth.low && DriverTexts.walletLow}
-      </Box>
+      <MixedLine
+        component="span"
+        data-testid="wallet-line"
+        sx={{ flex: 1 }}
+        separator=" — "
+        pieces={[
+          [DriverTexts.walletChip, Formatters.currency(wallet.balance, languageCode)],
+          health === WalletHealth.low ? DriverTexts.walletLow : '',
+        ]}
+      />
       <Forward aria-hidden sx={{ m: '0 8px' }} />
     </ButtonBase>
   );
@@ -116,11 +122,18 @@ function TodayChip() {
   return (
     <Typography variant="labelMedium" component="div" sx={chipSx(AppColors.green)}>
       <PaymentsRounded aria-hidden />
-      <Box sx={{ flex: 1 }}>
-        {DriverTexts.todayChip}
-        <bdi>{Formatters.currency(earnings.todayTotal, languageCode)}</bdi>
-        {` (${earnings.todayCount}${DriverTexts.trips}`}
-      </Box>
+      <MixedLine
+        component="span"
+        data-testid="today-line"
+        sx={{ flex: 1 }}
+        pieces={[
+          [
+            DriverTexts.todayChip,
+            Formatters.currency(earnings.todayTotal, languageCode),
+            DriverTexts.trips(earnings.todayCount),
+          ],
+        ]}
+      />
       <IconButton
         aria-label={DriverTexts.earningsLink}
         onClick={() => void navigate(AppRoutes.driverEarnings)}

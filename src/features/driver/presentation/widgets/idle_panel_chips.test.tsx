@@ -6,6 +6,7 @@ import { DriverPreview } from '@/shared/domain/entities/driver_preview';
 import { ServiceType, UserRole } from '@/shared/domain';
 import { AccountStatus } from '@/shared/domain/entities/account_status';
 import { AppUser } from '@/shared/domain/entities/app_user';
+import { seenLine } from '@/test_utils/reading_order';
 import { renderRoute, replace } from '@/test_utils/render_route';
 import type { DriverWallet, WalletConfigView } from '../../domain/entities/driver_wallet';
 import type { EarnedTrip } from '../../domain/entities/earnings_summary';
@@ -28,12 +29,13 @@ class Feed<T> {
   }
 }
 
-async function showDashboard() {
+async function showDashboard(locale?: 'en') {
   const wallet = new Feed<DriverWallet>();
   const config = new Feed<WalletConfigView>();
   const trips = new Feed<readonly EarnedTrip[]>();
   const view = renderRoute(AppPaths.driverHome, {
     user: partner,
+    locale,
     prepare: (store) => store.set(driverPreviewProvider, DriverPreview.dashboard),
     repositories: [
       replace(walletDataSourceProvider, {
@@ -45,7 +47,7 @@ async function showDashboard() {
     ],
     pages: { [AppPaths.driverWallet]: 'wallet page', [AppPaths.driverEarnings]: 'earnings page' },
   });
-  await screen.findByRole('button', { name: 'متاح' });
+  await screen.findByRole('button', { name: locale ? 'Available' : 'متاح' });
   return { ...view, wallet, config, trips };
 }
 
@@ -92,6 +94,20 @@ describe('the idle panel’s wallet chip', () => {
     if (health !== 'low') expect(walletChip()).not.toHaveTextContent('منخفض');
   });
 
+  it('in English it reads left to right, the amount after its Arabic label', async () => {
+    const { wallet, config } = await showDashboard('en');
+    await vi.waitFor(() => expect(wallet.open).toHaveLength(1));
+    config.send({ lowBalanceWarning: 5000, topupInstructionsAr: '' });
+    wallet.send(aWallet(5000));
+    const line = seenLine(screen.getByTestId('wallet-line'));
+    expect(line.dir).toBe('ltr');
+    expect(line.leftToRight.map((p) => p.text)).toEqual([
+      'المحفظة:',
+      '5,000 IQD',
+      'الرصيد منخفض، اشحن قريباً',
+    ]);
+  });
+
   it('opens the wallet', async () => {
     const { wallet, user, router } = await showDashboard();
     await vi.waitFor(() => expect(wallet.open).toHaveLength(1));
@@ -119,7 +135,7 @@ describe('the idle panel’s today chip', () => {
       trip('t2', 15000, now),
       trip('t3', 30000, new Date(now.getTime() - 3 * 86_400_000)),
     ]);
-    const chip = await screen.findByText(/^اليوم: /);
+    const chip = await screen.findByTestId('today-line');
     expect(chip).toHaveTextContent('اليوم: 40,000 د.ع (2 رحلة)');
     await user.click(chip);
     expect(router.state.location.pathname).toBe(AppPaths.driverHome);

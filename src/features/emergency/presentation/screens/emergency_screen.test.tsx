@@ -48,6 +48,20 @@ describe('EmergencyScreen', () => {
     expect(screen.getByRole('button', { name: 'رجوع' })).toBeInTheDocument();
   });
 
+  it('the "+964" prefix reads left to right: nothing between it and the field turns it around', async () => {
+    show();
+    const prefix = await screen.findByTestId('phone-prefix');
+    expect(prefix).toHaveTextContent('+964');
+    expect(prefix).toHaveAttribute('dir', 'ltr');
+    const root = field().closest('.MuiTextField-root')!;
+    expect(root).toHaveAttribute('dir', 'ltr');
+    // A style rule's direction would be mirrored to "rtl" in the Arabic page.
+    for (let el: Element | null = prefix; el && el !== root.parentElement; el = el.parentElement) {
+      expect(getComputedStyle(el).direction).not.toBe('rtl');
+    }
+    expect(field()).toHaveAttribute('dir', 'ltr');
+  });
+
   it('an invalid number: the message, and nothing is asked of the location service', async () => {
     const { user, getCurrentLocation, sendEmergency } = show();
     await user.type(await screen.findByRole('textbox', { name: 'رقم الهاتف' }), '123');

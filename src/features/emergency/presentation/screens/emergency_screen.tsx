@@ -18,6 +18,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { Validators } from '@/core/utils/validators';
 import { CenteredTopBar } from '@/core/widgets/centered_top_bar';
 import { CustomerMapView } from '@/core/widgets/map/customer_map_view';
+import { PhoneText } from '@/core/widgets/mixed_line';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { PulseRing } from '@/core/widgets/pulse_ring';
 import type { LatLngData } from '@/shared/domain/entities/lat_lng_data';
@@ -239,12 +240,14 @@ export function EmergencyScreen() {
                 'aria-label': tr('رقم الهاتف', 'Phone number'),
               },
               input: {
+                // Directions as attributes: the right-to-left style mirroring would turn a
+                // "direction" rule around and draw the prefix as "964+".
                 startAdornment: (
-                  <InputAdornment position="start" sx={{ direction: 'ltr' }}>
-                    {'+964\u00a0\u00a0'}
+                  <InputAdornment position="start">
+                    <PhoneText phone={'+964\u00a0\u00a0'} data-testid="phone-prefix" />
                   </InputAdornment>
                 ),
-                sx: { bgcolor: AppColors.white, borderRadius: '12px', direction: 'ltr' },
+                sx: { bgcolor: AppColors.white, borderRadius: '12px' },
               },
             }}
           />

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { stubSettingsDocument } from '@/core/providers/settings_document_stub';
 import { defaultPricingRules } from '@/shared/domain/entities/pricing_field';
 import { AdminDriverRow, AdminWalletRow } from '../../../domain/entities/console_rows';
+import { seenLine } from '@/test_utils/reading_order';
 import { renderConsole } from '../../console_test_support';
 import { AdminNotificationsTab } from './broadcasts_tab';
 import { AdminDispatcherTab } from './dispatcher_tab';
@@ -79,6 +80,36 @@ describe('partners tab', () => {
     await waitFor(() =>
       expect(actions.calls[2]).toEqual({ name: 'suspendDriver', args: ['p3', 'علي', ''] }),
     );
+  });
+});
+
+describe('partners tab phone numbers', () => {
+  it('read left to right on the pending card and in the table, "+964" in front', () => {
+    const { reads } = renderConsole(<AdminDriversTab />);
+    act(() => {
+      reads.stream('watchDrivers', 'false').emit([
+        partner('p1', {
+          full_name: 'حسن',
+          vehicle_type: 'سطحة',
+          plate_number: 'بغداد 12345',
+          phone_number: '+9647701234567',
+        }),
+      ]);
+      reads
+        .stream('watchDrivers', 'true')
+        .emit([partner('p3', { full_name: 'علي', phone_number: '+9647705550101' })]);
+    });
+    const card = within(screen.getByRole('list', { name: 'بانتظار الموافقة' })).getByRole(
+      'listitem',
+    );
+    const line = seenLine(within(card).getByTestId('identity-line'));
+    expect(line.dir).toBe('rtl');
+    expect(line.leftToRight).toEqual([
+      { text: '+9647701234567', dir: 'ltr' },
+      { text: 'بغداد 12345', dir: 'auto' },
+      { text: 'سطحة', dir: 'auto' },
+    ]);
+    expect(screen.getByText('+9647705550101')).toHaveAttribute('dir', 'ltr');
   });
 });
 
@@ -191,6 +222,35 @@ describe('wallets tab', () => {
       driverId: 'far-partner',
       note: null,
     });
+  });
+});
+
+describe('wallets tab in English', () => {
+  it('English instructions read left to right; the wallet line keeps label and amount together', async () => {
+    stub = stubSettingsDocument({ topup_instructions_en: 'Send the amount by WhatsApp.' });
+    const { reads } = renderConsole(<AdminWalletsTab />, { locale: 'en' });
+    act(() => {
+      reads.stream('watchWallets').emit([new AdminWalletRow('p1', 5000, 25000, 20000, false)]);
+      reads.stream('watchTopupRequests').emit([]);
+      reads.stream('watchDrivers', 'true').emit([partner('p1', { full_name: 'حسن' })]);
+      reads.stream('watchDrivers', 'false').emit([]);
+    });
+    expect(await screen.findByRole('textbox', { name: 'تعليمات الشحن (إنكليزي)' })).toHaveAttribute(
+      'dir',
+      'ltr',
+    );
+    expect(screen.getByRole('textbox', { name: 'تعليمات الشحن (عربي)' })).toHaveAttribute(
+      'dir',
+      'rtl',
+    );
+    const row = screen.getByRole('listitem', { name: 'حسن' });
+    const line = seenLine(within(row).getByTestId('wallet-totals'));
+    expect(line.leftToRight.map((p) => p.text)).toEqual([
+      'شحن',
+      '25,000 IQD',
+      'عمولات',
+      '20,000 IQD',
+    ]);
   });
 });
 

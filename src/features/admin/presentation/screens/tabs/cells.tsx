@@ -11,10 +11,8 @@ import { shortId } from '../../../domain/services/console_rules';
 /** "#" and the id's first six characters, monospace. */
 export function IdCell({ id }: { id: string }) {
   return (
-    <Box
-      component="span"
-      sx={{ fontFamily: 'ui-monospace, monospace', direction: 'ltr', unicodeBidi: 'isolate' }}
-    >
+    // The direction as an attribute: a style rule's would be mirrored in the Arabic page.
+    <Box component="span" dir="ltr" sx={{ fontFamily: 'ui-monospace, monospace' }}>
       {shortId(id)}
     </Box>
   );

@@ -12,6 +12,7 @@ import { AppLogger } from '@/core/utils/app_logger';
 import { Formatters } from '@/core/utils/formatters';
 import { AppLoader } from '@/core/widgets/app_loader';
 import { DocThumb } from '@/core/widgets/doc_thumb';
+import { MixedLine, PhoneText } from '@/core/widgets/mixed_line';
 import { ErrorView } from '@/core/widgets/error_view';
 import type { AdminCustomerRow } from '../../../domain/entities/console_rows';
 import { ConsoleColors } from '../../../domain/services/console_rules';
@@ -82,13 +83,15 @@ function CustomerCard({
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontWeight: 700 }}>{row.fullName}</Box>
-          <Box dir="ltr" sx={{ fontSize: 12, color: AppColors.mutedInk, textAlign: 'start' }}>
-            {row.phoneNumber}
+          <Box sx={{ fontSize: 12, color: AppColors.mutedInk }}>
+            <PhoneText phone={row.phoneNumber} />
           </Box>
           {row.createdAt && (
-            <Box sx={{ fontSize: 12, color: AppColors.faintInk }}>
-              {`منذ ${Formatters.dateOnly(row.createdAt, languageCode)}`}
-            </Box>
+            <MixedLine
+              component="div"
+              sx={{ fontSize: 12, color: AppColors.faintInk }}
+              pieces={[['منذ', Formatters.dateOnly(row.createdAt, languageCode)]]}
+            />
           )}
         </Box>
         <StatusPill

@@ -14,8 +14,9 @@ import { AppColors } from '@/core/theme/app_colors';
 import { AppLogger } from '@/core/utils/app_logger';
 import { AppLoader } from '@/core/widgets/app_loader';
 import { DocThumb } from '@/core/widgets/doc_thumb';
+import { MixedLine, PhoneText } from '@/core/widgets/mixed_line';
 import { DriverStatus, PartnerKind } from '@/shared/domain';
-import type { AdminDriverRow } from '../../../domain/entities/console_rows';
+import { type AdminDriverRow, IDENTITY_SEPARATOR } from '../../../domain/entities/console_rows';
 import { ConsoleColors } from '../../../domain/services/console_rules';
 import { adminActionsProvider } from '../../providers/admin_actions_provider';
 import { activeDriversProvider, pendingDriversProvider } from '../../providers/console_providers';
@@ -114,7 +115,13 @@ function PendingCard({
             </Box>
             <KindChip kind={row.partnerKind} />
           </Box>
-          <Box sx={{ fontSize: 12, color: AppColors.faintInk }}>{row.identityLine}</Box>
+          <MixedLine
+            component="div"
+            data-testid="identity-line"
+            sx={{ fontSize: 12, color: AppColors.faintInk }}
+            separator={IDENTITY_SEPARATOR}
+            pieces={row.identityParts.map((p) => (p === row.phoneNumber ? { ltr: p } : p))}
+          />
         </Box>
       </Box>
       <Box
@@ -218,9 +225,7 @@ export function AdminDriversTab() {
                   <KindChip kind={row.partnerKind} />
                 </Box>
               </Box>,
-              <Box key="p" component="span" dir="ltr">
-                {row.phoneNumber}
-              </Box>,
+              <PhoneText key="p" phone={row.phoneNumber} />,
               <span key="t">{row.totalTrips}</span>,
               <span key="r">{row.rating.toFixed(1)}</span>,
               <Box key="s" sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>

@@ -21,6 +21,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { Formatters } from '@/core/utils/formatters';
 import { AppLoader } from '@/core/widgets/app_loader';
 import { ErrorView } from '@/core/widgets/error_view';
+import { MixedLine } from '@/core/widgets/mixed_line';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import type { WalletConfigData } from '@/shared/domain/entities/wallet_config_data';
 import type { AdminWalletRow } from '../../../domain/entities/console_rows';
@@ -228,9 +229,7 @@ function LedgerList({ driverId, languageCode }: { driverId: string; languageCode
     <Box role="list" aria-label="سجل المحفظة">
       {ledger.data.map((t) => {
         const negative = t.amount < 0;
-        const sub = t.createdAt
-          ? `${Formatters.dateTime(t.createdAt, languageCode)} · ${t.note}`
-          : t.note;
+        const sub = [t.createdAt ? Formatters.dateTime(t.createdAt, languageCode) : '', t.note];
         return (
           <Box
             role="listitem"
@@ -244,7 +243,9 @@ function LedgerList({ driverId, languageCode }: { driverId: string; languageCode
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Box sx={{ fontWeight: 700 }}>{ledgerTypeLabel(t.type)}</Box>
-              <Box
+              <MixedLine
+                component="div"
+                data-testid="ledger-line"
                 sx={{
                   fontSize: 12,
                   color: AppColors.faintInk,
@@ -252,9 +253,8 @@ function LedgerList({ driverId, languageCode }: { driverId: string; languageCode
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',
                 }}
-              >
-                {sub}
-              </Box>
+                pieces={sub}
+              />
             </Box>
             <Box sx={{ textAlign: 'end' }}>
               <Box
@@ -262,9 +262,11 @@ function LedgerList({ driverId, languageCode }: { driverId: string; languageCode
               >
                 {`${negative ? '−' : '+'}${Formatters.currency(Math.abs(t.amount), languageCode)}`}
               </Box>
-              <Box
+              <MixedLine
+                component="div"
                 sx={{ fontSize: 12, color: AppColors.faintInk }}
-              >{`الرصيد: ${Formatters.currency(t.balanceAfter, languageCode)}`}</Box>
+                pieces={[['الرصيد:', Formatters.currency(t.balanceAfter, languageCode)]]}
+              />
             </Box>
           </Box>
         );
@@ -306,10 +308,13 @@ function InstructionsField({
   label,
   text,
   onChange,
+  dir,
 }: {
   label: string;
   text: string;
   onChange: (t: string) => void;
+  /** The language of the text, not of the page: English instructions read left to right. */
+  dir: 'ltr' | 'rtl';
 }) {
   return (
     <TextField
@@ -319,6 +324,7 @@ function InstructionsField({
       multiline
       maxRows={2}
       fullWidth
+      slotProps={{ htmlInput: { dir } }}
     />
   );
 }
@@ -367,11 +373,13 @@ function WalletConfigPanel({ languageCode }: { languageCode: string }) {
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', my: '10px' }}>
         <InstructionsField
           label="تعليمات الشحن (عربي)"
+          dir="rtl"
           text={c.topupInstructionsAr}
           onChange={(t) => edit({ topupInstructionsAr: t })}
         />
         <InstructionsField
           label="تعليمات الشحن (إنكليزي)"
+          dir="ltr"
           text={c.topupInstructionsEn}
           onChange={(t) => edit({ topupInstructionsEn: t })}
         />
@@ -440,9 +448,15 @@ export function AdminWalletsTab() {
                 </Box>
                 {w.isBlocked && <StatusPill label="محظور" color={ConsoleColors.red} />}
               </Box>
-              <Box sx={{ fontSize: 12, color: AppColors.faintInk }}>
-                {`شحن ${Formatters.currency(w.totalToppedUp, languageCode)} · عمولات ${Formatters.currency(w.totalCommissionPaid, languageCode)}`}
-              </Box>
+              <MixedLine
+                component="div"
+                data-testid="wallet-totals"
+                sx={{ fontSize: 12, color: AppColors.faintInk }}
+                pieces={[
+                  ['شحن', Formatters.currency(w.totalToppedUp, languageCode)],
+                  ['عمولات', Formatters.currency(w.totalCommissionPaid, languageCode)],
+                ]}
+              />
             </Box>
             <Box data-testid="wallet-balance" sx={{ fontWeight: 800, color: walletColor(w) }}>
               {Formatters.currency(w.balance, languageCode)}

@@ -23,6 +23,7 @@ import { NavigationLauncher } from '@/core/services/navigation_launcher';
 import { AppColors } from '@/core/theme/app_colors';
 import { quantizedRoute } from '@/core/utils/directions_rules';
 import { directionalIcon } from '@/core/widgets/directional_icon';
+import { MixedLine } from '@/core/widgets/mixed_line';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { GlassIconButton } from '@/core/widgets/glass_icon_button';
 import { PrimaryButton } from '@/core/widgets/primary_button';
@@ -437,14 +438,12 @@ function DriverRow({ driver }: { driver: DriverPublicInfo }) {
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: AppColors.mutedInk }}>
           <StarRounded sx={{ fontSize: 16, color: AppColors.darkGold }} />
-          <Typography
+          <MixedLine
             variant="bodySmall"
             data-testid="driver-rating-line"
             sx={{ color: 'inherit' }}
-          >
-            {driver.rating.toFixed(1)}
-            {driver.plateNumber ? ` · ${driver.plateNumber}` : ''}
-          </Typography>
+            pieces={[driver.rating.toFixed(1), driver.plateNumber ?? '']}
+          />
         </Box>
       </Box>
       {driver.phoneNumber && (
