@@ -8,6 +8,7 @@ import { demoOwner, demoTowPartner } from '../backend/seed/demo_accounts';
 import { loadBackendSettings } from '../backend/settings';
 import { launchBrowser, screenshot, waitForPath } from './browser';
 import { adminDb as stackAdminDb } from './stack_admin';
+import { geohashOf } from '../backend/dispatch/nearest_partners';
 
 const { appUrl, stack, chromium } = inject('e2e');
 let browser: Browser;
@@ -43,6 +44,7 @@ beforeAll(async () => {
     latitude: 33.31,
     longitude: 44.42,
     point: new GeoPoint(33.31, 44.42),
+    geohash: geohashOf(33.31, 44.42),
     assigned_customer_id: null,
     updated_at: FieldValue.serverTimestamp(),
   });

@@ -15,6 +15,7 @@ import {
   waitForPath,
 } from './browser';
 import { adminDb as stackAdminDb } from './stack_admin';
+import { geohashOf } from '../backend/dispatch/nearest_partners';
 
 const { appUrl, stack, chromium } = inject('e2e');
 let browser: Browser;
@@ -48,6 +49,7 @@ function sharePosition(customerId: string, lat: number, lng: number) {
       latitude: lat,
       longitude: lng,
       point: new GeoPoint(lat, lng),
+      geohash: geohashOf(lat, lng),
       assigned_customer_id: customerId,
       updated_at: FieldValue.serverTimestamp(),
     });

@@ -8,6 +8,15 @@ import {
   GeoPoint,
   Timestamp,
 } from 'firebase-admin/firestore';
+import {
+  type Position,
+  type RankedPartner,
+  type ReadCount,
+  nearestPartners,
+  positionOf,
+} from './nearest_partners';
+
+export { type Position, distanceMeters } from './nearest_partners';
 
 export interface DispatchContext {
   db: Firestore;
@@ -43,34 +52,11 @@ export function partnerKindFor(serviceTypeKey: unknown): 'tow' | 'tire_shop' {
   return serviceTypeKey === 'tire_replacement' ? 'tire_shop' : 'tow';
 }
 
-export interface Position {
-  latitude: number;
-  longitude: number;
-}
-
 /** A usable position: finite degrees in range. */
 export function validPosition(value: unknown): Position | null {
   const lat = value instanceof GeoPoint ? value.latitude : undefined;
   const lng = value instanceof GeoPoint ? value.longitude : undefined;
   return positionOf(lat, lng);
-}
-
-function positionOf(lat: unknown, lng: unknown): Position | null {
-  if (typeof lat !== 'number' || typeof lng !== 'number') return null;
-  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
-  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
-  return { latitude: lat, longitude: lng };
-}
-
-/** Great-circle distance in metres. */
-export function distanceMeters(a: Position, b: Position): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLng = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 interface Settings {
@@ -97,39 +83,38 @@ const list = (v: unknown): string[] =>
 /** How far a partner may be from the pickup to be offered a request: the customer's nearby radius. */
 export const DISPATCH_RADIUS_METERS = 25_000;
 
-/** Approved, available partners of the kind, not blocked or suspended, with a position near. */
-async function eligiblePartners(
+/** Whether a partner document lets dispatch offer him a request for that kind of partner. */
+export function dispatchable(driver: DocumentData, kind: 'tow' | 'tire_shop'): boolean {
+  const partnerKind = driver.partner_kind === 'tire_shop' ? 'tire_shop' : 'tow';
+  return (
+    driver.is_approved === true &&
+    driver.status === 'available' &&
+    partnerKind === kind &&
+    driver.wallet_blocked !== true &&
+    driver.is_suspended !== true
+  );
+}
+
+/**
+ * The next wave: the `batch` nearest approved, available partners of the kind, not blocked or
+ * suspended, not offered before, within the dispatch radius.
+ */
+export function nextWave(
   ctx: DispatchContext,
   kind: 'tow' | 'tire_shop',
   pickup: Position,
   exclude: ReadonlySet<string>,
-): Promise<{ id: string; meters: number }[]> {
-  const drivers = await ctx.db
-    .collection('drivers')
-    .where('is_approved', '==', true)
-    .where('status', '==', 'available')
-    .get();
-  const fits = drivers.docs.filter((d) => {
-    const data = d.data();
-    const partnerKind = data.partner_kind === 'tire_shop' ? 'tire_shop' : 'tow';
-    return (
-      !exclude.has(d.id) &&
-      partnerKind === kind &&
-      data.wallet_blocked !== true &&
-      data.is_suspended !== true
-    );
+  batch: number,
+  count?: ReadCount,
+): Promise<RankedPartner[]> {
+  return nearestPartners(ctx.db, {
+    center: pickup,
+    maxMeters: DISPATCH_RADIUS_METERS,
+    want: batch,
+    skip: exclude,
+    eligible: (driver) => dispatchable(driver, kind),
+    count,
   });
-  if (fits.length === 0) return [];
-  const locations = await ctx.db.getAll(...fits.map((d) => ctx.db.doc(`locations/${d.id}`)));
-  const ranked: { id: string; meters: number }[] = [];
-  for (const location of locations) {
-    const data = location.data();
-    const at = positionOf(data?.latitude, data?.longitude);
-    if (!at) continue;
-    const meters = distanceMeters(pickup, at);
-    if (meters <= DISPATCH_RADIUS_METERS) ranked.push({ id: location.id, meters });
-  }
-  return ranked.sort((a, b) => a.meters - b.meters || a.id.localeCompare(b.id));
 }
 
 type Due = 'first' | 'declined' | 'timeout' | null;
@@ -169,9 +154,13 @@ export async function advanceRequest(
     return;
   }
   const offered = new Set([...list(data[DispatchKeys.offered]), ...list(data.rejected_by)]);
-  const next = (
-    await eligiblePartners(ctx, partnerKindFor(data.service_type_id), pickup, offered)
-  ).slice(0, settings.batch);
+  const next = await nextWave(
+    ctx,
+    partnerKindFor(data.service_type_id),
+    pickup,
+    offered,
+    settings.batch,
+  );
   const wave = typeof data[DispatchKeys.wave] === 'number' ? data[DispatchKeys.wave] : 0;
 
   await ctx.db.runTransaction(async (tx) => {

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BackendHandles } from '@/core/network/backend_handles';
 import { adminDb, clientApp, signInAs, stackInfo } from '../../test/emulator/stack';
 import { coarsened } from './nearby_drivers_estimate';
+import { geohashOf } from '../dispatch/nearest_partners';
 
 const run = Math.random().toString(36).slice(2, 8);
 // Far from every other test's partners.
@@ -28,6 +29,7 @@ describe('nearbyDriversEstimate', () => {
         user_id: id,
         latitude: position.lat,
         longitude: position.lng,
+        geohash: geohashOf(position.lat, position.lng),
         updated_at: Timestamp.now(),
       });
     }

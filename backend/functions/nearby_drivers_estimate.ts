@@ -1,4 +1,5 @@
-import type { Firestore } from 'firebase-admin/firestore';
+import type { DocumentData, Firestore } from 'firebase-admin/firestore';
+import { type ReadCount, nearestPartners } from '../dispatch/nearest_partners';
 import { HttpsError } from 'firebase-functions/https';
 import { type CallableFunction, isPlainMap } from './types';
 
@@ -31,41 +32,27 @@ export function readPosition(data: unknown): NearbyPoint {
   return { lat, lng };
 }
 
-function distanceMeters(a: NearbyPoint, b: NearbyPoint): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLng = (b.lng - a.lng) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return 12_742_000 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
+/** Whether a partner document counts for the estimate: approved, available, not suspended. */
+export function countsForEstimate(driver: DocumentData): boolean {
+  return (
+    driver.status === 'available' && driver.is_approved === true && driver.is_suspended !== true
+  );
 }
 
-/**
- * Positions of approved, available partners near a point, nearest first: the partners from
- * "drivers", their positions from "locations".
- */
-export async function nearbyDriverPoints(db: Firestore, at: NearbyPoint): Promise<NearbyPoint[]> {
-  const partners = await db
-    .collection('drivers')
-    .where('status', '==', 'available')
-    .where('is_approved', '==', true)
-    .get();
-  const ids = partners.docs.filter((d) => d.get('is_suspended') !== true).map((d) => d.id);
-  if (ids.length === 0) return [];
-  const locations = await db.getAll(...ids.map((id) => db.collection('locations').doc(id)));
-  const near: { point: NearbyPoint; meters: number }[] = [];
-  for (const snap of locations) {
-    const lat: unknown = snap.get('latitude');
-    const lng: unknown = snap.get('longitude');
-    if (typeof lat !== 'number' || typeof lng !== 'number') continue;
-    if (!Number.isFinite(lat) || !Number.isFinite(lng)) continue;
-    const point = { lat, lng };
-    const meters = distanceMeters(at, point);
-    if (meters <= NEARBY_RADIUS_M) near.push({ point, meters });
-  }
-  near.sort((a, b) => a.meters - b.meters);
-  return near.slice(0, NEARBY_MAX_POINTS).map((n) => n.point);
+/** Positions of the nearest approved, available partners around a point, nearest first. */
+export async function nearbyDriverPoints(
+  db: Firestore,
+  at: NearbyPoint,
+  count?: ReadCount,
+): Promise<NearbyPoint[]> {
+  const near = await nearestPartners(db, {
+    center: { latitude: at.lat, longitude: at.lng },
+    maxMeters: NEARBY_RADIUS_M,
+    want: NEARBY_MAX_POINTS,
+    eligible: countsForEstimate,
+    count,
+  });
+  return near.map((p) => ({ lat: p.position.latitude, lng: p.position.longitude }));
 }
 
 /** The side of the grid cells the answer's points are snapped to, in metres. */

@@ -4,6 +4,7 @@ import { adminAuth, adminDb } from '../../test/emulator/stack';
 import { DispatchKeys } from '../dispatch/dispatch';
 import { dispatchJobs } from './dispatch_requests';
 import { type JobRunner, startJobRunner } from './runner';
+import { geohashOf } from '../dispatch/nearest_partners';
 
 // Far from the seeded Baghdad partners (beyond the dispatch radius), so only this file's
 // partners are ever near these requests.
@@ -55,6 +56,7 @@ async function partner(name: string, spec: PartnerSpec): Promise<string> {
         latitude: spec.at[0],
         longitude: spec.at[1],
         point: new GeoPoint(spec.at[0], spec.at[1]),
+        geohash: geohashOf(spec.at[0], spec.at[1]),
         assigned_customer_id: null,
         updated_at: Timestamp.now(),
       });

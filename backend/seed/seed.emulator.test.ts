@@ -22,6 +22,7 @@ import {
 } from './demo_accounts';
 import { seed } from './seed';
 import { pricingDefaults } from './settings_defaults';
+import { geohashOf } from '../dispatch/nearest_partners';
 
 describe('seed of the local stack', () => {
   const lines: string[] = [];
@@ -136,6 +137,7 @@ describe('seed of the local stack', () => {
         user_id: account.uid,
         latitude,
         longitude,
+        geohash: geohashOf(latitude, longitude),
         assigned_customer_id: null,
       });
       expect([location.point.latitude, location.point.longitude]).toEqual([latitude, longitude]);

@@ -9,6 +9,7 @@ import type { BackendSettings } from '../settings';
 import { type ObjectStore, downloadUrl } from '../storage/object_store';
 import { type DemoAccount, demoAccounts } from './demo_accounts';
 import { appSettingsDefaults, pricingDefaults, walletConfigDefaults } from './settings_defaults';
+import { GEOHASH_KEY, geohashOf } from '../dispatch/nearest_partners';
 
 // A 16×16 grey JPEG, the stand-in for identity and registration photos.
 const PLACEHOLDER_JPEG = Buffer.from(
@@ -127,6 +128,7 @@ function locationDoc(account: DemoAccount): Record<string, unknown> {
     latitude,
     longitude,
     point: new GeoPoint(latitude, longitude),
+    [GEOHASH_KEY]: geohashOf(latitude, longitude),
     assigned_customer_id: null,
     updated_at: FieldValue.serverTimestamp(),
   };

@@ -899,6 +899,7 @@ function position(extra: Record<string, unknown> = {}, uid = 'partner') {
     latitude: 33.31,
     longitude: 44.41,
     point: geo(33.31, 44.41),
+    geohash: 'svzt6xfku4',
     assigned_customer_id: 'cust',
     updated_at: serverTime(),
     ...extra,
@@ -943,6 +944,24 @@ describe('locations', () => {
         'write a position with text coordinates',
         (d) => d.set('locations/partner', position({ longitude: '44' })),
       ],
+      [
+        'partner',
+        'write a position without its geohash',
+        (d) => d.set('locations/partner', without(position(), 'geohash')),
+      ],
+      ...(
+        [
+          ['that is no geohash', 'Baghdad!'],
+          ['that is too long', 'svzt6xfku4svzt6'],
+          ['that is a number', 7],
+        ] as const
+      ).map(
+        ([what, geohash]): Row => [
+          'partner',
+          `write a position with a geohash ${what}`,
+          (d) => d.set('locations/partner', position({ geohash })),
+        ],
+      ),
       [
         'partner',
         'write a position with an extra key',

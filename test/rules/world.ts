@@ -118,6 +118,7 @@ export const WORLD: Record<string, Record<string, unknown>> = {
     latitude: 33.3,
     longitude: 44.4,
     point: stored(33.3, 44.4),
+    geohash: 'svzt6q54dc',
     assigned_customer_id: 'cust',
     updated_at: T,
   },

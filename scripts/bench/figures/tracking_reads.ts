@@ -7,6 +7,7 @@ import { loadBackendSettings } from '../../../backend/settings';
 import { newPhone, waitForPath } from '../../../e2e/browser';
 import { adminDb } from '../../../e2e/stack_admin';
 import type { Figure, FigureRow } from '../figure';
+import { geohashOf } from '../../../backend/dispatch/nearest_partners';
 
 const WINDOW_MS = 60_000;
 const MOVE_EVERY_MS = 10_000;
@@ -56,15 +57,18 @@ export const trackingReads: Figure = {
     const partner = demoTowPartner.uid;
     const location = db.doc(`locations/${partner}`);
     let step = 0;
-    const move = () =>
-      location.set({
+    const move = () => {
+      const latitude = PICKUP.latitude + 0.01 - step++ * 0.001;
+      return location.set({
         user_id: partner,
-        latitude: PICKUP.latitude + 0.01 - step * 0.001,
+        latitude,
         longitude: PICKUP.longitude,
-        point: new GeoPoint(PICKUP.latitude + 0.01 - step++ * 0.001, PICKUP.longitude),
+        point: new GeoPoint(latitude, PICKUP.longitude),
+        geohash: geohashOf(latitude, PICKUP.longitude),
         assigned_customer_id: demoCustomer.uid,
         updated_at: Timestamp.now(),
       });
+    };
     const request = db.collection('requests').doc();
     await request.set({
       customer_id: demoCustomer.uid,

@@ -18,6 +18,7 @@ import {
   nearestDriverDistanceProvider,
   trackedDriverProvider,
 } from './customer_providers';
+import { geohashForLocation } from 'geofire-common';
 
 const run = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}`;
 const customerId = `cust-prov-${run}`;
@@ -107,6 +108,7 @@ describe('customer providers on the local stack', () => {
       user_id: partnerId,
       latitude: 33.31,
       longitude: 44.41,
+      geohash: geohashForLocation([33.31, 44.41]),
       assigned_customer_id: customerId,
       updated_at: Timestamp.fromMillis(Date.now() - 120_000),
     });
@@ -153,7 +155,13 @@ describe('customer providers on the local stack', () => {
     await adminDb().doc(`drivers/${id}`).set({ status: 'available', is_approved: true });
     await adminDb()
       .doc(`locations/${id}`)
-      .set({ user_id: id, latitude: -20.51, longitude: 30.5, updated_at: Timestamp.now() });
+      .set({
+        user_id: id,
+        latitude: -20.51,
+        longitude: 30.5,
+        geohash: geohashForLocation([-20.51, 30.5]),
+        updated_at: Timestamp.now(),
+      });
     expect(await store.get(nearbyDriverLocationsProvider(near))).toEqual([
       new LatLngData(-20.51, 30.5),
     ]);

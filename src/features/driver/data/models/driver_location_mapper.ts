@@ -1,4 +1,5 @@
 import type { FirestoreApi } from '@/core/network/backend_handles';
+import { geohashForLocation } from 'geofire-common';
 import type { LatLngData } from '@/shared/domain';
 
 export const LOCATIONS_COLLECTION = 'locations';
@@ -29,6 +30,8 @@ export const DriverLocationMapper = {
       latitude: position.latitude,
       longitude: position.longitude,
       point: values.geoPoint(position.latitude, position.longitude),
+      // The backend finds the nearest partners by ranges over this key.
+      geohash: geohashForLocation([position.latitude, position.longitude]),
       assigned_customer_id: customerId ?? null,
       updated_at: values.serverTimestamp(),
     };

@@ -13,6 +13,7 @@ import { DriverMessages } from '../../domain/repositories/driver_repository';
 import { DriverRemoteDataSource } from '../datasources/driver_remote_data_source';
 import { DriverFormatError } from '../models/driver_mapper';
 import { DriverRepositoryImpl } from './driver_repository_impl';
+import { geohashForLocation } from 'geofire-common';
 
 const online: NetworkInfo = { isConnected: async () => true };
 const offline: NetworkInfo = { isConnected: async () => false };
@@ -501,20 +502,34 @@ describe('position writes', () => {
     );
     let stored = (await ref.get()).data();
     expect(Object.keys(stored ?? {}).sort()).toEqual(
-      ['assigned_customer_id', 'latitude', 'longitude', 'point', 'updated_at', 'user_id'].sort(),
+      [
+        'assigned_customer_id',
+        'geohash',
+        'latitude',
+        'longitude',
+        'point',
+        'updated_at',
+        'user_id',
+      ].sort(),
     );
     expect(stored).toMatchObject({
       user_id: a,
       latitude: 33.31,
       longitude: 44.36,
       point: new GeoPoint(33.31, 44.36),
+      geohash: geohashForLocation([33.31, 44.36]),
       assigned_customer_id: 'cust-9',
     });
     expect(stored?.updated_at).toBeInstanceOf(Timestamp);
 
     expect((await repoA.updateLocation(a, new LatLngData(33.4, 44.5))).isOk()).toBe(true);
     stored = (await ref.get()).data();
-    expect(stored).toMatchObject({ latitude: 33.4, longitude: 44.5, assigned_customer_id: null });
+    expect(stored).toMatchObject({
+      latitude: 33.4,
+      longitude: 44.5,
+      geohash: geohashForLocation([33.4, 44.5]),
+      assigned_customer_id: null,
+    });
   });
 });
 
