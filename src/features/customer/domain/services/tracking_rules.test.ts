@@ -24,6 +24,20 @@ describe('tracking headline', () => {
       subtitle,
     });
   });
+
+  it.each([
+    [RequestStatus.accepted, 'الوصول خلال 9 دقيقة'],
+    [RequestStatus.arrived, 'وصل السائق'],
+    [RequestStatus.started, 'بدأت الخدمة'],
+  ])('with minutes known, status %s: the title is %s', (status, title) => {
+    const headline = trackingHeadline({
+      routeMinutes: 9,
+      requestMinutes: 7,
+      status,
+      languageCode: 'ar',
+    });
+    expect(headline.title).toBe(title);
+  });
 });
 
 describe('tracking line', () => {

@@ -1,6 +1,16 @@
-import { LatLngData, type RequestStatus } from '@/shared/domain';
+import { LatLngData, RequestStatus } from '@/shared/domain';
 
-/** The tracking panel's status card texts: the arrival time when known, else the status. */
+// Once the partner is at the car, an arrival time says nothing.
+const AT_THE_CAR: readonly RequestStatus[] = [
+  RequestStatus.arrived,
+  RequestStatus.started,
+  RequestStatus.completed,
+];
+
+/**
+ * The tracking panel's status card texts: the arrival time when known and the partner is still
+ * on his way, else the status.
+ */
 export function trackingHeadline(input: {
   /** Minutes of the road route from the partner's live position, when both are known. */
   routeMinutes: number | undefined;
@@ -9,7 +19,9 @@ export function trackingHeadline(input: {
   status: RequestStatus;
   languageCode: string;
 }): { title: string; subtitle: string } {
-  const minutes = input.routeMinutes ?? input.requestMinutes;
+  const minutes = AT_THE_CAR.includes(input.status)
+    ? undefined
+    : (input.routeMinutes ?? input.requestMinutes);
   const statusLabel = input.status.label(input.languageCode);
   return {
     title: minutes !== undefined ? `الوصول خلال ${minutes} دقيقة` : statusLabel,

@@ -122,6 +122,33 @@ describe('TrackingScreen', () => {
   });
 
   it.each([
+    ['ar', 'الوصول خلال 12 دقيقة', RequestStatus.arrived.labelAr, RequestStatus.started.labelAr],
+    ['en', 'الوصول خلال 12 دقيقة', RequestStatus.arrived.labelEn, RequestStatus.started.labelEn],
+  ] as const)(
+    'in %s, once the partner arrives the title is the status, not the arrival time',
+    async (locale, onTheWay, arrived, started) => {
+      const tracking = new FakeTracking();
+      tracking.location = { position: driverAt, updatedAt: new Date() };
+      const route = new DirectionsResult([driverAt, new LatLngData(33.3, 44.4)], 700, null);
+      const request = aRequest({
+        status: RequestStatus.driverEnRoute,
+        driverId: 'p1',
+        etaMinutes: 7,
+      });
+      const { repository } = openTracking({ request, tracking, route, locale });
+      expect(await screen.findByRole('heading', { name: onTheWay })).toBeInTheDocument();
+      for (const [status, title] of [
+        [RequestStatus.arrived, arrived],
+        [RequestStatus.started, started],
+      ] as const) {
+        act(() => repository.set(request.copyWith({ status })));
+        expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+        expect(screen.queryByRole('heading', { name: /^الوصول خلال/ })).toBeNull();
+      }
+    },
+  );
+
+  it.each([
     [
       'with phone and plate',
       { phoneNumber: '+9647500000001', plateNumber: 'بغداد 1' },
