@@ -91,6 +91,18 @@ describe('signed out', () => {
   });
 });
 
+/** The whole document a rejected customer's registration writes when sent again. */
+const resubmission = (extra: Record<string, unknown> = {}) =>
+  signInUser('customer', {
+    phone_number: '+9647700000103',
+    full_name: 'زبون',
+    profile_image: 'http://files/p.jpg',
+    national_id_front: 'http://files/f.jpg',
+    national_id_back: 'http://files/b.jpg',
+    account_status: 'pending',
+    ...extra,
+  });
+
 describe('users', () => {
   table(
     [
@@ -163,6 +175,11 @@ describe('users', () => {
         'reinstate a customer',
         (d) => d.update('users/banned', { account_status: 'approved', updated_at: now() }),
       ],
+      [
+        'banned',
+        'send their registration again for review, without the reason',
+        (d) => d.set('users/banned', resubmission()),
+      ],
     ],
     [
       ['cust', "read another person's document", (d) => d.get('users/cust2')],
@@ -228,6 +245,26 @@ describe('users', () => {
         'banned',
         'rewrite their whole document as approved',
         (d) => d.set('users/banned', signInUser('customer')),
+      ],
+      [
+        'banned',
+        'send their registration again keeping the reason',
+        (d) => d.set('users/banned', resubmission({ rejection_reason: 'spam' })),
+      ],
+      [
+        'banned',
+        'send their registration again as a partner',
+        (d) => d.set('users/banned', resubmission({ role: 'driver' })),
+      ],
+      [
+        'cust',
+        'put their approved account back to review',
+        (d) => d.update('users/cust', { account_status: 'pending', updated_at: now() }),
+      ],
+      [
+        'partner',
+        'put their account to review',
+        (d) => d.update('users/partner', { account_status: 'pending', updated_at: now() }),
       ],
       [
         'banned',

@@ -114,6 +114,11 @@ export class AdminCustomerRow {
   get isSuspended(): boolean {
     return this.accountStatus === 'rejected';
   }
+
+  /** Neither approved nor rejected: the customer side holds it on the pending page. */
+  get isAwaitingReview(): boolean {
+    return this.accountStatus !== 'approved' && this.accountStatus !== 'rejected';
+  }
 }
 
 /** A finished job as the backend recorded it. */

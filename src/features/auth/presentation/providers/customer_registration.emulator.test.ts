@@ -4,6 +4,7 @@ import type { BackendHandles } from '@/core/network/backend_handles';
 import type { NetworkInfo } from '@/core/network/network_info';
 import { StorageService } from '@/core/services/storage_service';
 import { StoragePaths } from '@/core/utils/storage_paths';
+import { AccountStatus } from '@/shared/domain/entities/account_status';
 import { adminAuth, adminDb, clientApp, signInAs } from '../../../../../test/emulator/stack';
 import { AuthRemoteDataSource } from '../../data/datasources/auth_remote_data_source';
 import type { PhoneVerifier } from '../../data/datasources/phone_verifier';
@@ -84,6 +85,52 @@ describe('customer registration on the local stack', () => {
     expect(await download(stored.national_id_front)).toEqual(bytes(1));
     expect(await download(stored.national_id_back)).toEqual(bytes(2));
     expect(await download(stored.profile_image)).toEqual(bytes(3));
+  });
+
+  describe('a rejected customer sends the registration again', () => {
+    async function rejected(label: string) {
+      const account = await signedInCustomer(label);
+      await adminDb().doc(`users/${account.uid}`).set({
+        phone_number: account.phoneNumber,
+        role: 'customer',
+        account_status: 'rejected',
+        rejection_reason: 'صورة الهوية غير واضحة',
+        fcm_token: null,
+      });
+      const deps: RegistrationDeps = {
+        repository: account.repository,
+        networkInfo: online,
+        uploader: account.storage,
+      };
+      return { ...account, deps };
+    }
+
+    it('for review: pending, the reason gone', async () => {
+      const { uid, deps } = await rejected('resubmit');
+      expect(
+        await submitCustomerRegistration(
+          deps,
+          'زينب علي',
+          photos,
+          undefined,
+          AccountStatus.rejected,
+        ),
+      ).toBeNull();
+      const stored = (await adminDb().doc(`users/${uid}`).get()).data()!;
+      expect(stored).toMatchObject({ account_status: 'pending', full_name: 'زينب علي' });
+      expect(stored).not.toHaveProperty('rejection_reason');
+    });
+
+    it('as approved: the rules refuse it, the person reads no database text', async () => {
+      const { uid, deps } = await rejected('resubmit-approved');
+      // As a registration that did not know the account was rejected would write it.
+      const message = await submitCustomerRegistration(deps, 'زينب علي', photos);
+      expect(message).toBe(RegistrationMessages.writeRefused);
+      expect((await adminDb().doc(`users/${uid}`).get()).data()).toMatchObject({
+        account_status: 'rejected',
+        rejection_reason: 'صورة الهوية غير واضحة',
+      });
+    });
   });
 
   it('a storage failure on the second upload keeps the first photo and writes no document', async () => {

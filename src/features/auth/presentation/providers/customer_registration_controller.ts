@@ -18,7 +18,7 @@ export const RegistrationMessages = {
   sessionEnded: 'انتهت الجلسة، أعد تسجيل الدخول.',
   offline: 'تحقّق من اتصالك بالإنترنت وحاول مجدداً.',
   pickFailed: 'تعذّر فتح الكاميرا/المعرض.',
-  writeFailed: 'تعذّر إتمام التسجيل: ',
+  writeRefused: 'تعذّر إتمام التسجيل.',
   unexpected: 'حدث خطأ غير متوقع.',
 } as const;
 
@@ -49,12 +49,16 @@ export const registrationDepsProvider = atom<RegistrationDeps>((get) => ({
  * Completes a customer account: checks, then the three photos one after the other, then the
  * whole user document. Answers the error snack's text, or null on success (the router then
  * leaves the screen). `onSending` runs once the checks have passed and the uploads begin.
+ * `previousStatus` is the status of the document the registration replaces: a rejected
+ * account sends its documents again for review (pending, without the old reason); any other
+ * registration completes an approved account.
  */
 export async function submitCustomerRegistration(
   deps: RegistrationDeps,
   fullName: string,
   photos: RegistrationPhotos,
   onSending: () => void = () => {},
+  previousStatus: AccountStatus | null = null,
 ): Promise<string | null> {
   const { idFront, idBack, selfie } = photos;
   if (!idFront || !idBack || !selfie) return RegistrationMessages.photosMissing;
@@ -86,7 +90,8 @@ export async function submitCustomerRegistration(
     fullName: fullName.trim(),
     language: 'ar',
     profileImage: profile,
-    accountStatus: AccountStatus.approved,
+    accountStatus:
+      previousStatus === AccountStatus.rejected ? AccountStatus.pending : AccountStatus.approved,
     nationalIdFront: front,
     nationalIdBack: back,
   });
@@ -94,9 +99,8 @@ export async function submitCustomerRegistration(
   if (written.isOk()) return null;
   const failure = written.error;
   AppLogger.e('Registration: the user document was not written', failure);
-  if (failure instanceof ServerFailure) {
-    return RegistrationMessages.writeFailed + (failure.message || failure.code || '');
-  }
+  // The database's own refusal text (English, technical) is for the log, not the person.
+  if (failure instanceof ServerFailure) return RegistrationMessages.writeRefused;
   if (failure instanceof NetworkFailure) return RegistrationMessages.offline;
   return RegistrationMessages.unexpected;
 }

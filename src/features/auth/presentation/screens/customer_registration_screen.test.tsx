@@ -8,7 +8,7 @@ import { renderRoute, replace } from '@/test_utils/render_route';
 import { UserRole } from '@/shared/domain';
 import { DevAuthRepository } from '../../data/repositories/dev_auth_repository';
 import { AccountStatus } from '@/shared/domain/entities/account_status';
-import type { AppUser } from '@/shared/domain/entities/app_user';
+import { AppUser } from '@/shared/domain/entities/app_user';
 import { authRepositoryProvider } from '../providers/auth_providers';
 import { RegistrationMessages } from '../providers/customer_registration_controller';
 import type * as Uploads from '../providers/registration_uploads';
@@ -50,11 +50,16 @@ beforeEach(() => {
   writeUser.mockResolvedValue(ok(undefined));
 });
 
-function show({ online = true, picker }: { online?: boolean; picker?: PhotoPicker['pick'] } = {}) {
+function show({
+  online = true,
+  picker,
+  user = null,
+}: { online?: boolean; picker?: PhotoPicker['pick']; user?: AppUser | null } = {}) {
   const pick = vi.fn<PhotoPicker['pick']>(picker ?? (async (source) => photo(source)));
   const view = renderRoute(AppRoutes.customerRegister, {
     screen: CustomerRegistrationScreen,
     locale: 'ar',
+    user,
     repositories: [
       replace(authRepositoryProvider, repository),
       replace(connectivityProvider, {
@@ -226,24 +231,45 @@ describe('CustomerRegistrationScreen', () => {
 
   it.each([
     [
-      'with its message',
+      'a refusal with the database text',
       new ServerFailure('Missing or insufficient permissions.', 'permission-denied'),
-      'تعذّر إتمام التسجيل: Missing or insufficient permissions.',
+      RegistrationMessages.writeRefused,
     ],
     [
-      'with its code when it has no message',
+      'a refusal with only its code',
       new ServerFailure('', 'unavailable'),
-      'تعذّر إتمام التسجيل: unavailable',
+      RegistrationMessages.writeRefused,
     ],
     ['offline by then', new NetworkFailure('x'), RegistrationMessages.offline],
-  ])('a refused document write shows the failure %s', async (_n, failure, message) => {
+  ])('a failed document write, %s, shows the screen own text', async (_n, failure, message) => {
     writeUser.mockResolvedValue(err(failure));
     const t = show();
     await t.fillName('علي حسن');
     await t.pickAll();
     await t.send();
-    expect(await snack()).toHaveTextContent(message);
+    const shown = await snack();
+    expect(shown).toHaveTextContent(message);
+    expect(shown).not.toHaveTextContent(/permission|unavailable/i);
     expect(screen.getByRole('button', { name: T.submit })).toBeEnabled();
+  });
+
+  it('a rejected customer sends the documents again for review: pending, without the old reason', async () => {
+    const t = show({
+      user: new AppUser({
+        id: 'u1',
+        phoneNumber: '+9647701234567',
+        role: UserRole.customer,
+        accountStatus: AccountStatus.rejected,
+        rejectionReason: 'صورة الهوية غير واضحة',
+      }),
+    });
+    await t.fillName('علي حسن');
+    await t.pickAll();
+    await t.send();
+    await waitFor(() => expect(writeUser).toHaveBeenCalledOnce());
+    const written = (writeUser.mock.calls[0] as unknown as [AppUser])[0];
+    expect(written.accountStatus).toBe(AccountStatus.pending);
+    expect(written.rejectionReason).toBeUndefined();
   });
 
   it('the consent link opens the privacy policy', async () => {

@@ -1,6 +1,6 @@
 import ArrowForwardRoundedIcon from '@mui/icons-material/ArrowForwardRounded';
 import Box from '@mui/material/Box';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useContextX } from '@/core/extensions/context_x';
 import { AppColors } from '@/core/theme/app_colors';
@@ -9,6 +9,7 @@ import { AppTextField } from '@/core/widgets/app_text_field';
 import { directionalIcon } from '@/core/widgets/directional_icon';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { AppLogger } from '@/core/utils/app_logger';
+import { appUserProvider } from '@/core/providers/session_providers';
 import {
   RegistrationMessages,
   type RegistrationPhotos,
@@ -57,6 +58,8 @@ export function CustomerRegistrationScreen() {
     idBack: null,
     selfie: null,
   });
+  // A rejected customer who comes back here sends the documents again for review.
+  const previousStatus = useAtomValue(appUserProvider)?.accountStatus ?? null;
   const [submitting, setSubmitting] = useState(false);
   const [sheetFor, setSheetFor] = useState<Slot | null>(null);
   // A run in progress, from the first press: a second press while it checks is ignored too.
@@ -89,6 +92,7 @@ export function CustomerRegistrationScreen() {
         name,
         photos,
         () => setSubmitting(true),
+        previousStatus,
       );
       if (message && shown.current) showSnack(message, { isError: true });
     } catch (error) {

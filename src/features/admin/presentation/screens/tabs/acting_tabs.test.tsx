@@ -3,12 +3,17 @@ import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { stubSettingsDocument } from '@/core/providers/settings_document_stub';
 import { defaultPricingRules } from '@/shared/domain/entities/pricing_field';
-import { AdminDriverRow, AdminWalletRow } from '../../../domain/entities/console_rows';
+import {
+  AdminCustomerRow,
+  AdminDriverRow,
+  AdminWalletRow,
+} from '../../../domain/entities/console_rows';
 import { seenLine } from '@/test_utils/reading_order';
 import { renderConsole } from '../../console_test_support';
 import { AdminNotificationsTab } from './broadcasts_tab';
 import { AdminDispatcherTab } from './dispatcher_tab';
-import { AdminDriversTab } from './partners_tab';
+import { AdminCustomersTab, CUSTOMER_ACTION_FAILED } from './customers_tab';
+import { AdminDriversTab, PARTNER_ACTION_FAILED } from './partners_tab';
 import { AdminPricingTab } from './pricing_tab';
 import { AdminSettingsTab } from './settings_tab';
 import { AdminTeamTab } from './team_tab';
@@ -22,6 +27,7 @@ afterEach(() => {
 });
 
 const partner = (id: string, data: Record<string, unknown>) => AdminDriverRow.fromDoc(id, data);
+const customer = (id: string, data: Record<string, unknown>) => AdminCustomerRow.fromDoc(id, data);
 
 function deferred() {
   let resolve!: () => void;
@@ -338,5 +344,148 @@ describe('team tab', () => {
     const snack = await screen.findByText(/تم إنشاء حساب «منى»/);
     expect(snack.textContent).not.toContain('secret pw');
     expect(screen.getByLabelText('كلمة المرور')).toHaveValue('');
+  });
+});
+
+describe('a refused status change', () => {
+  const refused = () =>
+    Promise.reject(
+      Object.assign(new Error('Missing or insufficient permissions.'), {
+        code: 'permission-denied',
+      }),
+    );
+
+  /** Presses the button of the row named `name`; with a reason, confirms the prompt. */
+  async function press(
+    user: ReturnType<typeof renderConsole>['user'],
+    row: HTMLElement,
+    button: string,
+    prompt?: { reason: string; confirm: string },
+  ) {
+    await user.click(within(row).getByRole('button', { name: button }));
+    if (!prompt) return;
+    const dialog = await screen.findByRole('dialog');
+    await user.click(within(dialog).getByRole('textbox'));
+    await user.paste(prompt.reason);
+    await user.click(within(dialog).getByRole('button', { name: prompt.confirm }));
+  }
+
+  it.each([
+    ['approve', 'pending', 'موافقة', undefined, PARTNER_ACTION_FAILED.approve, 'حسن'],
+    [
+      'reject',
+      'pending',
+      'رفض',
+      { reason: 'صورة', confirm: 'رفض' },
+      PARTNER_ACTION_FAILED.reject,
+      'حسن',
+    ],
+    [
+      'suspend',
+      'active',
+      'إيقاف السائق',
+      { reason: 'x', confirm: 'إيقاف' },
+      PARTNER_ACTION_FAILED.suspend,
+      'متاح',
+    ],
+    [
+      'reactivate',
+      'suspended',
+      'إعادة تفعيل',
+      undefined,
+      PARTNER_ACTION_FAILED.reactivate,
+      'موقوف',
+    ],
+  ] as const)(
+    'partners: a failed %s shows its error snack and the row stays as it was',
+    async (_name, which, button, prompt, message, still) => {
+      const { reads, actions, user } = renderConsole(<AdminDriversTab />);
+      actions.answerWith(refused);
+      act(() => {
+        reads.stream('watchDrivers', 'false').emit([partner('p1', { full_name: 'حسن' })]);
+        reads
+          .stream('watchDrivers', 'true')
+          .emit([
+            partner('p2', { full_name: 'علي', status: 'available' }),
+            partner('p3', { full_name: 'سعد', is_suspended: true }),
+          ]);
+      });
+      const rows = screen.getByRole('table').querySelectorAll('[role=row]');
+      const row =
+        which === 'pending'
+          ? within(screen.getByRole('list', { name: 'بانتظار الموافقة' })).getByRole('listitem')
+          : (rows[which === 'active' ? 1 : 2] as HTMLElement);
+      await press(user, row, button, prompt);
+      const snack = await screen.findByRole('alert');
+      expect(snack).toHaveTextContent(message);
+      expect(snack).not.toHaveTextContent(/permission/i);
+      expect(row).toHaveTextContent(still);
+      expect(actions.calls).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    [
+      'suspend',
+      'c1',
+      'تعليق العميل',
+      { reason: 'spam', confirm: 'تأكيد' },
+      CUSTOMER_ACTION_FAILED.suspend,
+      'نشط',
+    ],
+    ['reinstate', 'c2', 'إعادة تفعيل', undefined, CUSTOMER_ACTION_FAILED.reinstate, 'موقوف'],
+    ['approve', 'c3', 'موافقة', undefined, CUSTOMER_ACTION_FAILED.approve, 'قيد المراجعة'],
+  ] as const)(
+    'customers: a failed %s shows its error snack and the card stays as it was',
+    async (_name, id, button, prompt, message, still) => {
+      const { reads, actions, user } = renderConsole(<AdminCustomersTab />);
+      actions.answerWith(refused);
+      act(() =>
+        reads.stream('watchCustomers').emit([
+          customer('c1', { full_name: 'زبون', account_status: 'approved' }),
+          customer('c2', {
+            full_name: 'سامي',
+            account_status: 'rejected',
+            rejection_reason: 'x',
+          }),
+          customer('c3', { full_name: 'أعاد التقديم', account_status: 'pending' }),
+        ]),
+      );
+      const card = screen.getAllByRole('listitem').find((el) => el.getAttribute('data-id') === id)!;
+      await press(user, card, button, prompt);
+      const snack = await screen.findByRole('alert');
+      expect(snack).toHaveTextContent(message);
+      expect(snack).not.toHaveTextContent(/permission/i);
+      expect(within(card).getByText(still)).toBeInTheDocument();
+    },
+  );
+
+  it('customers: one who sent the registration again is approved from the tab', async () => {
+    const { reads, actions, user } = renderConsole(<AdminCustomersTab />);
+    act(() =>
+      reads
+        .stream('watchCustomers')
+        .emit([
+          customer('c1', { full_name: 'زبون', account_status: 'approved' }),
+          customer('c3', { full_name: 'أعاد التقديم', account_status: 'pending' }),
+        ]),
+    );
+    const [active, waiting] = screen.getAllByRole('listitem');
+    expect(within(active).queryByRole('button', { name: 'موافقة' })).toBeNull();
+    expect(within(waiting).getByText('قيد المراجعة')).toBeInTheDocument();
+    await user.click(within(waiting).getByRole('button', { name: 'موافقة' }));
+    expect(actions.calls).toEqual([{ name: 'setCustomerStatus', args: ['c3', 'approved'] }]);
+    // Or rejected again, with a reason the customer reads.
+    await user.click(within(waiting).getByRole('button', { name: 'تعليق العميل' }));
+    const dialog = await screen.findByRole('dialog');
+    await user.click(within(dialog).getByRole('textbox'));
+    await user.paste('الصورة غير واضحة');
+    await user.click(within(dialog).getByRole('button', { name: 'تأكيد' }));
+    await waitFor(() =>
+      expect(actions.calls[1]).toEqual({
+        name: 'setCustomerStatus',
+        args: ['c3', 'rejected', { reason: 'الصورة غير واضحة' }],
+      }),
+    );
   });
 });

@@ -27,6 +27,12 @@ import { initialOf, useReasonPrompt } from '../../widgets/reason_prompt';
 
 export const CUSTOMERS_FAILED = 'تعذّر تحميل العملاء.';
 
+export const CUSTOMER_ACTION_FAILED = {
+  suspend: 'تعذّر تعليق العميل.',
+  reinstate: 'تعذّرت إعادة تفعيل العميل.',
+  approve: 'تعذّرت الموافقة على العميل.',
+} as const;
+
 function TripCount({ uid }: { uid: string }) {
   const count = useAtomValue(useMemo(() => asyncValue(customerTripCountProvider(uid)), [uid]));
   return <span>{`الرحلات: ${count.state === 'hasData' ? count.data : '—'}`}</span>;
@@ -37,17 +43,22 @@ function CustomerCard({
   languageCode,
   onSuspend,
   onReinstate,
+  onApprove,
 }: {
   row: AdminCustomerRow;
   languageCode: string;
   onSuspend: () => void;
   onReinstate: () => void;
+  onApprove: () => void;
 }) {
   const suspended = row.isSuspended;
+  // Sent again after a rejection: waits for staff to approve or reject it once more.
+  const waiting = row.isAwaitingReview;
   return (
     <Box
       role="listitem"
       aria-label={row.fullName}
+      data-id={row.id}
       sx={{
         border: `1px solid ${suspended ? ConsoleColors.red : AppColors.outlineVariant}`,
         borderRadius: '14px',
@@ -95,8 +106,10 @@ function CustomerCard({
           )}
         </Box>
         <StatusPill
-          label={suspended ? 'موقوف' : 'نشط'}
-          color={suspended ? ConsoleColors.red : ConsoleColors.green}
+          label={suspended ? 'موقوف' : waiting ? 'قيد المراجعة' : 'نشط'}
+          color={
+            suspended ? ConsoleColors.red : waiting ? ConsoleColors.amber : ConsoleColors.green
+          }
         />
       </Box>
       {suspended && row.rejectionReason && (
@@ -122,15 +135,28 @@ function CustomerCard({
             </IconButton>
           </Tooltip>
         ) : (
-          <Tooltip title="تعليق العميل">
-            <IconButton
-              aria-label="تعليق العميل"
-              onClick={onSuspend}
-              sx={{ color: ConsoleColors.red }}
-            >
-              <BlockRounded />
-            </IconButton>
-          </Tooltip>
+          <>
+            {waiting && (
+              <Tooltip title="موافقة">
+                <IconButton
+                  aria-label="موافقة"
+                  onClick={onApprove}
+                  sx={{ color: ConsoleColors.green }}
+                >
+                  <CheckCircleRounded />
+                </IconButton>
+              </Tooltip>
+            )}
+            <Tooltip title="تعليق العميل">
+              <IconButton
+                aria-label="تعليق العميل"
+                onClick={onSuspend}
+                sx={{ color: ConsoleColors.red }}
+              >
+                <BlockRounded />
+              </IconButton>
+            </Tooltip>
+          </>
         )}
       </Box>
     </Box>
@@ -140,13 +166,17 @@ function CustomerCard({
 /** Customer accounts with their documents; suspend with a reason the customer sees, reinstate. */
 export function AdminCustomersTab() {
   const store = useStore();
-  const { languageCode } = useContextX();
+  const { languageCode, showSnack } = useContextX();
   const customers = useAtomValue(useMemo(() => asyncValue(customersProvider), []));
   const restart = useSetAtom(restartOf(customersProvider));
   const [prompt, askReason] = useReasonPrompt();
 
-  const report = (p: Promise<void>) =>
-    p.catch((error: unknown) => AppLogger.e('A customer status change failed', error));
+  // The card follows the live list alone: a failed write leaves it as the database has it.
+  const report = (p: Promise<void>, failed: string) =>
+    p.catch((error: unknown) => {
+      AppLogger.e('A customer status change failed', error);
+      showSnack(failed, { isError: true });
+    });
   const suspend = async (row: AdminCustomerRow) => {
     const reason = await askReason({
       title: `تعليق ${row.fullName}`,
@@ -156,10 +186,19 @@ export function AdminCustomersTab() {
     if (reason !== null)
       void report(
         store.get(adminActionsProvider).setCustomerStatus(row.id, 'rejected', { reason }),
+        CUSTOMER_ACTION_FAILED.suspend,
       );
   };
   const reinstate = (row: AdminCustomerRow) =>
-    void report(store.get(adminActionsProvider).setCustomerStatus(row.id, 'approved'));
+    void report(
+      store.get(adminActionsProvider).setCustomerStatus(row.id, 'approved'),
+      CUSTOMER_ACTION_FAILED.reinstate,
+    );
+  const approve = (row: AdminCustomerRow) =>
+    void report(
+      store.get(adminActionsProvider).setCustomerStatus(row.id, 'approved'),
+      CUSTOMER_ACTION_FAILED.approve,
+    );
 
   if (customers.state === 'loading') return <AppLoader />;
   if (customers.state === 'hasError')
@@ -174,6 +213,7 @@ export function AdminCustomersTab() {
             languageCode={languageCode}
             onSuspend={() => void suspend(row)}
             onReinstate={() => reinstate(row)}
+            onApprove={() => approve(row)}
           />
         ))}
       </Box>

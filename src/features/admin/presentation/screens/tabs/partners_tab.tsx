@@ -11,6 +11,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useMemo } from 'react';
 import { asyncValue } from '@/core/providers/async_providers';
 import { AppColors } from '@/core/theme/app_colors';
+import { useContextX } from '@/core/extensions/context_x';
 import { AppLogger } from '@/core/utils/app_logger';
 import { AppLoader } from '@/core/widgets/app_loader';
 import { DocThumb } from '@/core/widgets/doc_thumb';
@@ -80,10 +81,12 @@ const statusColor = (s: DriverStatus) =>
       ? ConsoleColors.amber
       : AppColors.faintInk;
 
-function run(action: Promise<void>) {
-  // No message either way: the lists show the outcome.
-  action.catch((error: unknown) => AppLogger.e('A partner action failed', error));
-}
+export const PARTNER_ACTION_FAILED = {
+  approve: 'تعذّرت الموافقة على السائق.',
+  reject: 'تعذّر رفض السائق.',
+  suspend: 'تعذّر إيقاف السائق.',
+  reactivate: 'تعذّرت إعادة تفعيل السائق.',
+} as const;
 
 function PendingCard({
   row,
@@ -161,9 +164,17 @@ export function AdminDriversTab() {
   const pending = useAtomValue(useMemo(() => asyncValue(pendingDriversProvider), []));
   const active = useAtomValue(useMemo(() => asyncValue(activeDriversProvider), []));
   const [prompt, askReason] = useReasonPrompt();
+  const { showSnack } = useContextX();
   const actions = () => store.get(adminActionsProvider);
+  // The lists show a success; a failure says what failed and leaves the rows as they are.
+  const run = (action: Promise<void>, failed: string) =>
+    void action.catch((error: unknown) => {
+      AppLogger.e('A partner action failed', error);
+      showSnack(failed, { isError: true });
+    });
 
-  const approve = (row: AdminDriverRow) => run(actions().approveDriver(row.id, row.fullName));
+  const approve = (row: AdminDriverRow) =>
+    run(actions().approveDriver(row.id, row.fullName), PARTNER_ACTION_FAILED.approve);
   const reject = async (row: AdminDriverRow) => {
     const reason = await askReason({
       title: `رفض ${row.fullName}`,
@@ -171,7 +182,8 @@ export function AdminDriversTab() {
       hint: 'مثال: صورة الهوية غير واضحة، يرجى إعادة الرفع.',
       confirmLabel: 'رفض',
     });
-    if (reason !== null) run(actions().rejectDriver(row.id, row.fullName, reason));
+    if (reason !== null)
+      run(actions().rejectDriver(row.id, row.fullName, reason), PARTNER_ACTION_FAILED.reject);
   };
   const suspend = async (row: AdminDriverRow) => {
     const reason = await askReason({
@@ -181,9 +193,11 @@ export function AdminDriversTab() {
       confirmLabel: 'إيقاف',
       allowEmpty: true,
     });
-    if (reason !== null) run(actions().suspendDriver(row.id, row.fullName, reason));
+    if (reason !== null)
+      run(actions().suspendDriver(row.id, row.fullName, reason), PARTNER_ACTION_FAILED.suspend);
   };
-  const reactivate = (row: AdminDriverRow) => run(actions().reactivateDriver(row.id, row.fullName));
+  const reactivate = (row: AdminDriverRow) =>
+    run(actions().reactivateDriver(row.id, row.fullName), PARTNER_ACTION_FAILED.reactivate);
 
   const pendingCount = pending.state === 'hasData' ? pending.data.length : 0;
   let pendingBody;
