@@ -33,7 +33,13 @@ describe('a line of pieces in either language', () => {
       'rtl',
       ['31 ديسمبر 2026', 'علي'],
     ],
-    ['wholly English, Arabic interface', 'ar', ['Ali', '31 December 2026'], 'ltr', ['Ali', '31 December 2026']],
+    [
+      'wholly English, Arabic interface',
+      'ar',
+      ['Ali', '31 December 2026'],
+      'ltr',
+      ['Ali', '31 December 2026'],
+    ],
   ])('%s', (_name, locale, pieces, dir, leftToRight) => {
     const seen = line(pieces, locale);
     expect(seen.dir).toBe(dir);

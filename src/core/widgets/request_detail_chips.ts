@@ -3,7 +3,17 @@ export interface RequestDetailsSource {
   readonly details: Readonly<Record<string, unknown>>;
   readonly cancelReason?: string;
   readonly cancelNote?: string;
+  /** What the dispatcher (or the customer) wrote for the partner. */
+  readonly note?: string;
   readonly photos: readonly string[];
+}
+
+export const DRIVER_NOTE_LABEL = 'ملاحظة للسائق: ';
+
+/** The request's note for the partner, or null when it has none worth a line. */
+export function driverNoteOf(request: RequestDetailsSource): string | null {
+  const note = request.note?.trim();
+  return note ? note : null;
 }
 
 const present = (v: unknown): boolean => v !== undefined && v !== null;

@@ -11,6 +11,29 @@ describe('RequestDetailsSection', () => {
     expect(container).toBeEmptyDOMElement();
   });
 
+  it.each([
+    ['a note alone', { details: {}, photos: [], note: ' السيارة أمام مرآب الشمس ' }, 0],
+    [
+      'a note after the chips',
+      { details: { car_choice: 'other_car' }, photos: [], note: 'اتصل عند الوصول' },
+      1,
+    ],
+  ])('%s reads as one line for the partner', (_n, request, chips) => {
+    renderApp(<RequestDetailsSection request={request} />);
+    const note = request.note.trim();
+    expect(screen.getByText(note).closest('[dir]')?.parentElement).toHaveTextContent(
+      `ملاحظة للسائق: ${note}`,
+    );
+    expect(screen.queryAllByRole('listitem')).toHaveLength(chips);
+  });
+
+  it.each(['', '   ', undefined])('a note of %j takes no line', (note) => {
+    const { container } = renderApp(
+      <RequestDetailsSection request={{ details: {}, photos: [], note }} />,
+    );
+    expect(container).toBeEmptyDOMElement();
+  });
+
   it('shows the chips as a list, then a thumbnail per photo that opens the viewer', async () => {
     const photos = ['https://p/1.jpg', 'https://p/2.jpg', 'https://p/3.jpg'];
     renderApp(<RequestDetailsSection request={{ details: { vehicle_class: 'truck' }, photos }} />, {

@@ -4,8 +4,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useState } from 'react';
 import { AppColors } from '../theme/app_colors';
 import { DocumentViewer } from './document_viewer';
+import { MixedLine } from './mixed_line';
 import {
+  DRIVER_NOTE_LABEL,
   carPhotoTitle,
+  driverNoteOf,
   type RequestDetailsSource,
   requestDetailChips,
 } from './request_detail_chips';
@@ -48,12 +51,16 @@ function PhotoThumb({ url, n, onOpen }: { url: string; n: number; onOpen: () => 
   );
 }
 
-/** What the customer told about a request: detail chips and the car photos (Arabic only). */
+/**
+ * What the customer told about a request: detail chips, the note for the partner and the car
+ * photos (Arabic only).
+ */
 export function RequestDetailsSection({ request }: RequestDetailsSectionProps) {
   const [opened, setOpened] = useState<number | null>(null);
   const chips = requestDetailChips(request);
   const photos = request.photos;
-  if (chips.length === 0 && photos.length === 0) return null;
+  const note = driverNoteOf(request);
+  if (chips.length === 0 && photos.length === 0 && note === null) return null;
   return (
     <Box dir="rtl" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
       {chips.length > 0 && (
@@ -77,6 +84,13 @@ export function RequestDetailsSection({ request }: RequestDetailsSectionProps) {
             </Box>
           ))}
         </Box>
+      )}
+      {note !== null && (
+        <MixedLine
+          pieces={[DRIVER_NOTE_LABEL, note]}
+          separator=" "
+          sx={{ typography: 'bodySmall', color: AppColors.ink, m: 0, whiteSpace: 'pre-line' }}
+        />
       )}
       {photos.length > 0 && (
         <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto' }}>

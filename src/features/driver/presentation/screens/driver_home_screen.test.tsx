@@ -212,6 +212,35 @@ describe('incoming offer', () => {
     expect(screen.getByRole('button', { name: DriverTexts.decline })).toBeInTheDocument();
   });
 
+  it.each([
+    ['the offer', 'ar', 'watchIncomingRequest', RequestStatus.sentToDrivers, DriverTexts.accept],
+    ['the offer', 'en', 'watchIncomingRequest', RequestStatus.sentToDrivers, DriverTexts.accept],
+    ['the job card', 'ar', 'watchAssignedRequest', RequestStatus.accepted, 'بدء التوجّه'],
+    ['the job card', 'en', 'watchAssignedRequest', RequestStatus.accepted, 'بدء التوجّه'],
+  ] as const)(
+    "%s shows the dispatcher's note to the partner as one line (%s)",
+    async (_where, locale, stream, status, button) => {
+      const order = new ServiceRequest({
+        id: 'r3',
+        customerId: 'c',
+        serviceType: ServiceType.towing,
+        status,
+        pickup: new LatLngData(33.3, 44.42),
+        source: 'dispatcher',
+        driverId: status === RequestStatus.accepted ? base.id : undefined,
+        note: 'السيارة أمام مرآب الشمس، اللون أبيض.',
+      });
+      showHome(DriverPreview.dashboard, {
+        locale,
+        before: (r) => vi.spyOn(r, stream).mockReturnValue(streamOf(order)),
+      });
+      expect(await screen.findByRole('button', { name: button })).toBeInTheDocument();
+      // One line of two isolated pieces: the label, then the note.
+      const line = screen.getByText('السيارة أمام مرآب الشمس، اللون أبيض.').parentElement;
+      expect(line?.textContent).toBe('ملاحظة للسائق: السيارة أمام مرآب الشمس، اللون أبيض.');
+    },
+  );
+
   it('an offer without price, distance and arrival shows zeros', async () => {
     const bare = new ServiceRequest({
       id: 'r2',

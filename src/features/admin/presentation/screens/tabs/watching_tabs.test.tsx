@@ -140,6 +140,27 @@ describe('requests tab', () => {
     expect(screen.getAllByText(/^الحالة: |^سبب الإلغاء: /)).toHaveLength(2);
   });
 
+  it.each(['ar', 'en'] as const)(
+    "shows a phone order's note for the partner under its row, and no line for a blank one (%s)",
+    (locale) => {
+      const { reads } = renderConsole(<AdminRequestsTab />, { locale });
+      act(() =>
+        reads
+          .stream('watchLiveRequests')
+          .emit([
+            request('n1', RequestStatus.searching, {
+              source: 'dispatcher',
+              note: 'اتصل عند الوصول',
+            }),
+            request('n2', RequestStatus.searching, { note: '   ' }),
+          ]),
+      );
+      const lines = screen.getAllByText('ملاحظة للسائق:');
+      expect(lines).toHaveLength(1);
+      expect(lines[0].parentElement).toHaveTextContent('ملاحظة للسائق: اتصل عند الوصول');
+    },
+  );
+
   it('shows the English labels and unit in English', async () => {
     const { reads } = renderConsole(<AdminRequestsTab />, { locale: 'en' });
     act(() =>
