@@ -48,7 +48,13 @@ export function liveLocationStream(service: LocationService): Stream<LatLngData 
       }
       if (stopped) return;
       o.next(first);
-      const sub = service.watchLocation().subscribe({ next: o.next, error: o.error });
+      const sub = service.watchLocation().subscribe({
+        // The watch starts from the fix just passed on.
+        next: (point) => {
+          if (point !== first) o.next(point);
+        },
+        error: o.error,
+      });
       if (stopped) sub.unsubscribe();
       else stopWatch = () => sub.unsubscribe();
     })();

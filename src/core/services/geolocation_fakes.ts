@@ -72,6 +72,8 @@ export class FakeGeolocation implements GeolocationPlatform {
 
 interface BrowserRequest {
   readonly once: boolean;
+  /** A one-shot that has its answer (it stays open until the task ends). */
+  answered?: boolean;
   onFix: (p: Position) => void;
   onError: (e: unknown) => void;
   stopped: boolean;
@@ -81,7 +83,8 @@ interface BrowserRequest {
  * A browser's geolocation as Chromium behaves: one position connection per page. The first
  * request opens it and soon gets where the phone stands; a request that joins an open
  * connection after its first answer (maximumAge 0) gets nothing until the phone moves. The
- * connection closes when no request is left.
+ * connection closes when no request is left, a one-shot counting until the task of its answer
+ * ends.
  */
 export class BrowserGeolocation extends FakeGeolocation {
   private requestsOpen: BrowserRequest[] = [];
@@ -98,9 +101,12 @@ export class BrowserGeolocation extends FakeGeolocation {
       const request: BrowserRequest = {
         once: true,
         onFix: (p) => {
-          request.stopped = true;
-          this.drop();
+          request.answered = true;
           resolve(p);
+          setTimeout(() => {
+            request.stopped = true;
+            this.drop();
+          }, 0);
         },
         onError: (e) => {
           request.stopped = true;
@@ -132,11 +138,11 @@ export class BrowserGeolocation extends FakeGeolocation {
   /** The phone moves: every open request hears of it. */
   override emit(position: Position): void {
     this.here = position;
-    this.live().forEach((r) => r.onFix(position));
+    this.waiting().forEach((r) => r.onFix(position));
   }
 
   override fail(error: unknown): void {
-    this.live().forEach((r) => r.onError(error));
+    this.waiting().forEach((r) => r.onError(error));
   }
 
   /** Requests still open, watches and pending one-shots. */
@@ -148,6 +154,11 @@ export class BrowserGeolocation extends FakeGeolocation {
     return this.requestsOpen.filter((r) => !r.stopped);
   }
 
+  /** Open requests that still want an answer. */
+  private waiting(): BrowserRequest[] {
+    return this.live().filter((r) => !r.answered);
+  }
+
   private open(request: BrowserRequest): void {
     const fresh = this.live().length === 0;
     this.requestsOpen.push(request);
@@ -155,13 +166,13 @@ export class BrowserGeolocation extends FakeGeolocation {
     this.answered = false;
     // The first answer of a new connection comes a moment later, to every request open then.
     void Promise.resolve().then(() => {
-      if (this.answered || this.live().length === 0) return;
+      if (this.answered || this.waiting().length === 0) return;
       if (this.broken !== null) {
-        this.live().forEach((r) => r.onError(this.broken));
+        this.waiting().forEach((r) => r.onError(this.broken));
         return;
       }
       this.answered = true;
-      this.live().forEach((r) => r.onFix(this.here));
+      this.waiting().forEach((r) => r.onFix(this.here));
     });
   }
 

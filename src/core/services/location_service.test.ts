@@ -152,6 +152,16 @@ describe('LocationService on a browser (one position connection per page)', () =
     expect(second.seen).toEqual([here, new LatLngData(33.32, 44.37)]);
   });
 
+  it('a watch opened right after a one-shot joins its connection: it and the next start from that fix', async () => {
+    const phone = new BrowserGeolocation();
+    const service = new LocationService(phone);
+    const first = await service.getCurrentLocation();
+    const watch = collect(service);
+    await tick();
+    const next = collect(service);
+    expect([first, watch.seen, next.seen]).toEqual([here, [here], [here]]);
+  });
+
   it('the current position beside a running watch is its last fix (the browser would never answer)', async () => {
     const phone = new BrowserGeolocation();
     const service = new LocationService(phone);
@@ -166,6 +176,7 @@ describe('LocationService on a browser (one position connection per page)', () =
     const first = collect(service);
     await tick();
     first.sub.unsubscribe();
+    await tick();
     phone.emit(fix(33.4, 44.4));
     const again = collect(service);
     expect(again.seen).toEqual([]);

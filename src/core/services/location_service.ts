@@ -28,8 +28,12 @@ export const LocationCodes = {
  * every failure is a LocationException or a PermissionException with a message for the user.
  */
 export class LocationService {
-  /** Platform watches open now, and the last fix any of them reported. */
-  private runningWatches = 0;
+  /**
+   * Requests open on the platform now (watches and pending one-shots), and the last fix any of
+   * them got. A browser answers a request that joins an open position connection only when
+   * the phone next moves, so while the connection is open a new request starts from that fix.
+   */
+  private openRequests = 0;
   private lastFix: LatLngData | null = null;
 
   constructor(
@@ -53,23 +57,24 @@ export class LocationService {
 
   async getCurrentLocation(): Promise<LatLngData> {
     await this.ensureReady();
-    // A browser answers a request that joins a running watch only when the phone next moves.
-    if (this.runningWatches > 0 && this.lastFix) return this.lastFix;
+    if (this.lastFix) return this.lastFix;
+    this.opened();
     try {
-      return positionToLatLng(await this.platform.getCurrentPosition());
+      const point = positionToLatLng(await this.platform.getCurrentPosition());
+      this.lastFix = point;
+      return point;
     } catch (error) {
       throw new LocationException(LocationMessages.positionFailed, errorText(error));
+    } finally {
+      this.closed();
     }
   }
 
   /**
    * One point per fix of the platform's stream, after the phone moved at least 15 metres.
    * Callers run ensureReady first; stream errors reach the listener unchanged, and a stream
-   * that failed lets go of its platform watch.
-   *
-   * A browser gives a watch that joins a running one nothing until the phone moves, so a phone
-   * standing still would never report to it: while another watch runs, a new stream starts
-   * from that watch's last fix.
+   * that failed lets go of its platform watch. While the position connection is open, the
+   * stream starts from its last fix: a phone standing still would report nothing to it.
    */
   watchLocation(): Stream<LatLngData> {
     return createStream((o) => {
@@ -79,20 +84,19 @@ export class LocationService {
         last = point;
         o.next(point);
       };
-      const known = this.runningWatches > 0 ? this.lastFix : null;
+      const known = this.lastFix;
       let running = true;
       let stop: (() => void) | null = null;
       const end = () => {
         if (running) {
           running = false;
-          // With no watch left, the last fix says nothing about where the phone is now.
-          if (--this.runningWatches === 0) this.lastFix = null;
+          this.closed();
         }
         const stopNow = stop;
         stop = null;
         stopNow?.();
       };
-      this.runningWatches++;
+      this.opened();
       const stopWatch = this.platform.watchPosition(
         { highAccuracy: true, intervalMs: WATCH_INTERVAL_MS },
         (position) => {
@@ -115,6 +119,21 @@ export class LocationService {
       }
       return end;
     });
+  }
+
+  private opened(): void {
+    this.openRequests++;
+  }
+
+  /**
+   * The connection outlives its last request until the current task ends (a watch opened right
+   * after a one-shot's answer joins it); after that the last fix says nothing about now.
+   */
+  private closed(): void {
+    if (--this.openRequests > 0) return;
+    setTimeout(() => {
+      if (this.openRequests === 0) this.lastFix = null;
+    }, 0);
   }
 
   /** Reads the permission without asking (the banner uses it after a failed check). */
