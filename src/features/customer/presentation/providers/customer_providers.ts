@@ -55,7 +55,11 @@ export const DEMO_TRACKED_DRIVER: DriverPublicInfo = {
 const signedInUserIdProvider = atom((get) => get(appUserProvider)?.id ?? null);
 
 /** The signed-in customer's current request, or none; restarts with the user or the repository. */
+/** Raised by the home's retry: the watch of the current request starts again. */
+export const activeRequestRestartProvider = atom(0);
+
 export const activeRequestProvider = streamProvider<ServiceRequest | undefined>((get) => {
+  get(activeRequestRestartProvider);
   const uid = get(signedInUserIdProvider);
   if (uid === null) return streamOf<ServiceRequest | undefined>(undefined);
   return get(requestRepositoryProvider).watchActiveRequest(uid);

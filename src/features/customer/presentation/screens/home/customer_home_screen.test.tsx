@@ -138,4 +138,20 @@ describe('customer home', () => {
     expect(await screen.findByText(HomeTexts.requestFailed[0])).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'اختر الخدمة' })).toBeNull();
   });
+
+  it('the error card retries: the watch starts again and the running request shows', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    const { repository, user } = openHome({ maintenance: {} });
+    await screen.findByRole('heading', { name: 'اختر الخدمة' });
+    act(() => repository.fail(new TypeError('bad request document')));
+    await act(() => vi.advanceTimersByTimeAsync(45_000));
+    const retry = await screen.findByRole('button', { name: 'إعادة المحاولة' });
+    expect(retry).toBeEnabled();
+    // The document is readable again: the retry's new watch finds the request.
+    repository.broken = undefined;
+    repository.current = aRequest({ status: RequestStatus.searching });
+    await user.click(retry);
+    expect(await screen.findByText('جارٍ البحث عن سائق قريب…')).toBeInTheDocument();
+    expect(screen.queryByText(HomeTexts.requestFailed[0])).toBeNull();
+  });
 });

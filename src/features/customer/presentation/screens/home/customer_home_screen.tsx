@@ -3,7 +3,7 @@ import WavingHandRounded from '@mui/icons-material/WavingHandRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useRef } from 'react';
 import { useNavigate } from 'react-router';
@@ -21,6 +21,7 @@ import { LocationPermissionBanner } from '@/core/widgets/location_permission_ban
 import { CustomerMapView } from '@/core/widgets/map/customer_map_view';
 import type { ServiceType } from '@/shared/domain';
 import {
+  activeRequestRestartProvider,
   currentRequestViewProvider,
   maintenanceModeProvider,
   pickupLocationProvider,
@@ -141,13 +142,16 @@ function useServiceChoice(): (service: ServiceType) => void {
 function BottomCard() {
   const { tr } = useContextX();
   const current = useAtomValue(currentRequestViewProvider);
+  const restart = useSetAtom(activeRequestRestartProvider);
   const choose = useServiceChoice();
   let content: React.ReactNode;
   let key: string;
   if (current.failed) {
     // A request that cannot be read is never shown as defaults, nor hidden behind the tray.
     key = 'error';
-    content = <ErrorView message={tr(...HomeTexts.requestFailed)} />;
+    content = (
+      <ErrorView message={tr(...HomeTexts.requestFailed)} onRetry={() => restart((n) => n + 1)} />
+    );
   } else if (current.request) {
     key = 'request';
     content = <ActiveRequestCard key={current.request.id} request={current.request} />;
