@@ -11,6 +11,11 @@ import { notifyRequestEvents as notifyRequestEventsJob } from './jobs/notify_req
 import { alertEmergencies as alertEmergenciesJob } from './jobs/alert_emergencies';
 import { autoApproveDrivers as autoApprove } from './jobs/auto_approve_drivers';
 import { dispatch } from './jobs/index';
+import {
+  livePartnersCleanUp as livePartnersCleanUpJob,
+  livePartnersFromDrivers as livePartnersFromDriversJob,
+  livePartnersFromLocations as livePartnersFromLocationsJob,
+} from './jobs/live_partners';
 import { deployDocumentJob, deployScheduledJob } from './jobs/triggers';
 import { FUNCTIONS_REGION } from './runtime';
 
@@ -37,3 +42,6 @@ export const dispatchRequests = deployDocumentJob(dispatch.dispatchRequests);
 export const dispatchWaves = deployScheduledJob(dispatch.dispatchWaves);
 export const autoApproveDrivers = deployDocumentJob(autoApprove);
 export const alertEmergencies = deployDocumentJob(alertEmergenciesJob);
+export const livePartnersFromDrivers = deployDocumentJob(livePartnersFromDriversJob);
+export const livePartnersFromLocations = deployDocumentJob(livePartnersFromLocationsJob);
+export const livePartnersCleanUp = deployDocumentJob(livePartnersCleanUpJob);

@@ -3,6 +3,11 @@ import { alertEmergencies } from './alert_emergencies';
 import { autoApproveDrivers } from './auto_approve_drivers';
 import { dispatchJobs, dispatchTimingFromEnv } from './dispatch_requests';
 import type { Job } from './job';
+import {
+  livePartnersCleanUp,
+  livePartnersFromDrivers,
+  livePartnersFromLocations,
+} from './live_partners';
 import { notifyRequestEvents } from './notify_request_events';
 import { processBroadcasts } from './process_broadcasts';
 import { processTopups } from './process_topups';
@@ -21,4 +26,7 @@ export const jobs: Readonly<Record<string, Job>> = {
   ...dispatch,
   autoApproveDrivers,
   alertEmergencies,
+  livePartnersFromDrivers,
+  livePartnersFromLocations,
+  livePartnersCleanUp,
 };

@@ -28,12 +28,19 @@ export default async function setup(project: TestProject): Promise<() => Promise
       logging: await freePort(),
       backend: await freePort(),
     },
-    // Dispatch and auto-approval would change the documents of every data-layer test; their own
-    // tests run them themselves.
+    // Dispatch, auto-approval and the live map's entries would change the documents of every
+    // data-layer test; their own tests run them themselves.
     env: {
       ...process.env,
       STORAGE_BUCKET: '',
-      STAND_IN_JOBS_OFF: 'dispatchRequests,dispatchWaves,autoApproveDrivers',
+      STAND_IN_JOBS_OFF: [
+        'dispatchRequests',
+        'dispatchWaves',
+        'autoApproveDrivers',
+        'livePartnersFromDrivers',
+        'livePartnersFromLocations',
+        'livePartnersCleanUp',
+      ].join(','),
     },
   });
   console.log(

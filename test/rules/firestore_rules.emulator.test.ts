@@ -992,13 +992,11 @@ describe('locations', () => {
           ['that is too long', 'svzt6xfku4svzt6'],
           ['that is a number', 7],
         ] as const
-      ).map(
-        ([what, geohash]): Row => [
-          'partner',
-          `write a position with a geohash ${what}`,
-          (d) => d.set('locations/partner', position({ geohash })),
-        ],
-      ),
+      ).map(([what, geohash]): Row => [
+        'partner',
+        `write a position with a geohash ${what}`,
+        (d) => d.set('locations/partner', position({ geohash })),
+      ]),
       [
         'partner',
         'write a position with an extra key',
@@ -1077,6 +1075,34 @@ const BACKEND_ONLY: Array<{
       ),
   },
 ];
+
+describe('live_partners', () => {
+  const entry = { status: 'available', is_approved: true, latitude: 33.3, longitude: 44.4 };
+  table(
+    [
+      [
+        'admin',
+        'list the live map',
+        (d) => d.list('live_partners', where('is_approved', '==', true)),
+      ],
+      ['owner', "read a partner's entry", (d) => d.get('live_partners/partner')],
+    ],
+    [
+      [null, 'list the live map', (d) => d.list('live_partners')],
+      ['partner', 'read their own entry', (d) => d.get('live_partners/partner')],
+      ['cust', "read their partner's entry", (d) => d.get('live_partners/partner')],
+      ['cust', 'list the live map', (d) => d.list('live_partners')],
+      ['partner', 'write their own entry', (d) => d.set('live_partners/partner', entry)],
+      [
+        'partner',
+        'change their status there',
+        (d) => d.update('live_partners/partner', { status: 'busy' }),
+      ],
+      ['admin', 'write an entry', (d) => d.set('live_partners/partner2', entry)],
+      ['owner', 'delete an entry', (d) => d.remove('live_partners/partner')],
+    ],
+  );
+});
 
 describe('written by the backend only', () => {
   table(

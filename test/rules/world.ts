@@ -122,6 +122,13 @@ export const WORLD: Record<string, Record<string, unknown>> = {
     assigned_customer_id: 'cust',
     updated_at: T,
   },
+  'live_partners/partner': {
+    status: 'available',
+    is_approved: true,
+    latitude: 33.3,
+    longitude: 44.4,
+    location_updated_at: T,
+  },
   'trips/t1': {
     customer_id: 'cust',
     driver_id: 'partner',

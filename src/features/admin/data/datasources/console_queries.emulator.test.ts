@@ -1,10 +1,16 @@
 import { deleteApp } from 'firebase/app';
 import { Timestamp } from 'firebase-admin/firestore';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BackendHandles } from '@/core/network/backend_handles';
 import type { Stream } from '@/core/utils/stream';
 import { DriverStatus, RequestStatus } from '@/shared/domain';
-import { adminDb, clientApp, signInAs } from '../../../../../test/emulator/stack';
+import { adminAuth, adminDb, clientApp, signInAs } from '../../../../../test/emulator/stack';
+import {
+  livePartnersCleanUp,
+  livePartnersFromDrivers,
+  livePartnersFromLocations,
+} from '../../../../../backend/jobs/live_partners';
+import { type JobRunner, startJobRunner } from '../../../../../backend/jobs/runner';
 import { ConsoleQueries } from './console_queries';
 
 const apps: BackendHandles[] = [];
@@ -62,6 +68,7 @@ describe('console queries on the emulator', () => {
       'ratings',
       'drivers',
       'locations',
+      'live_partners',
       'wallets',
       'wallet_transactions',
       'admin_logs',
@@ -119,20 +126,103 @@ describe('console queries on the emulator', () => {
     expect((await first(queries.watchDrivers(false))).map((d) => d.id)).toEqual(['p-wait']);
   });
 
-  it('live partners: joined with their locations, stale after 180 s, none without a position', async () => {
-    await put('drivers/p1', { is_approved: true, status: 'busy' });
-    await put('drivers/p2', { is_approved: true, status: 'available' });
-    await put('drivers/p3', { is_approved: true, status: 'available' });
-    await put('drivers/p4', { is_approved: false, status: 'available' });
-    await put('locations/p1', { latitude: 33.3, longitude: 44.4, updated_at: ago(200_000) });
-    await put('locations/p2', { latitude: 33.31, longitude: 44.41, updated_at: ago(180_000) });
-    await put('locations/p3', { latitude: 33.32 });
-    await put('locations/p4', { latitude: 33.3, longitude: 44.4, updated_at: ago(0) });
-    const markers = await first(queries.watchLiveDrivers());
-    expect(markers.map((m) => [m.id, m.status, m.isStale])).toEqual([
-      ['p1', DriverStatus.busy, true],
-      ['p2', DriverStatus.available, false],
-    ]);
+  describe('live map: one query over the entries the backend keeps per partner', () => {
+    let runner: JobRunner | undefined;
+    const mirror = () =>
+      startJobRunner([livePartnersFromDrivers, livePartnersFromLocations, livePartnersCleanUp], {
+        db: adminDb(),
+        auth: adminAuth(),
+        now: () => new Date(),
+        log: () => undefined,
+      });
+    afterEach(async () => {
+      await runner?.stop();
+      runner = undefined;
+    });
+
+    /** Waits, on one open stream, until the markers are these (id, status, stale, latitude). */
+    async function markersUntil(want: unknown[]) {
+      let last: unknown;
+      const sub = queries.watchLiveDrivers().subscribe({
+        next: (markers) => {
+          last = markers.map((m) => [m.id, m.status, m.isStale, m.position.latitude]);
+        },
+        error: (error: unknown) => (last = error),
+      });
+      try {
+        await vi.waitFor(() => expect(last).toEqual(want), { timeout: 10_000, interval: 50 });
+      } finally {
+        sub.unsubscribe();
+      }
+    }
+
+    it('stale after 180 s, none without a position or approval, with no read per partner', async () => {
+      const h = apps[apps.length - 1];
+      // Any single-document read fails the test: the markers come from the one query.
+      queries = new ConsoleQueries(
+        {
+          ...h.firestore,
+          api: {
+            ...h.firestore.api,
+            getDoc: () => Promise.reject(new Error('one read per partner')),
+          },
+        },
+        () => NOW.getTime(),
+      );
+      runner = mirror();
+      await put('drivers/p1', { is_approved: true, status: 'busy' });
+      await put('drivers/p2', { is_approved: true, status: 'available' });
+      await put('drivers/p3', { is_approved: true, status: 'available' });
+      await put('drivers/p4', { is_approved: false, status: 'available' });
+      await put('drivers/p5', { is_approved: true, status: 'on_leave' });
+      await put('locations/p1', { latitude: 33.3, longitude: 44.4, updated_at: ago(200_000) });
+      await put('locations/p2', { latitude: 33.31, longitude: 44.41, updated_at: ago(180_000) });
+      await put('locations/p3', { latitude: 33.32 });
+      await put('locations/p4', { latitude: 33.3, longitude: 44.4, updated_at: ago(0) });
+      await put('locations/p5', { latitude: 33.33, longitude: 44.4 });
+      await put('locations/p6', { latitude: 33.34, longitude: 44.4, updated_at: ago(0) });
+      await markersUntil([
+        ['p1', DriverStatus.busy, true, 33.3],
+        ['p2', DriverStatus.available, false, 33.31],
+        ['p5', DriverStatus.offline, true, 33.33],
+      ]);
+    });
+
+    it('follows status, approval, position and removal, whatever order the writes come in', async () => {
+      runner = mirror();
+      await put('locations/p1', { latitude: 33.3, longitude: 44.4, updated_at: ago(0) });
+      await put('drivers/p1', { is_approved: true, status: 'available' });
+      await put('drivers/p2', { is_approved: false, status: 'available' });
+      await put('locations/p2', { latitude: 33.4, longitude: 44.4, updated_at: ago(0) });
+      await markersUntil([['p1', DriverStatus.available, false, 33.3]]);
+      await adminDb().doc('drivers/p1').update({ status: 'busy' });
+      await adminDb().doc('locations/p1').update({ latitude: 33.35 });
+      await adminDb().doc('drivers/p2').update({ is_approved: true });
+      await markersUntil([
+        ['p1', DriverStatus.busy, false, 33.35],
+        ['p2', DriverStatus.available, false, 33.4],
+      ]);
+      await adminDb().doc('drivers/p1').delete();
+      await markersUntil([['p2', DriverStatus.available, false, 33.4]]);
+    });
+
+    it('a restart mends what changed while the backend was down', async () => {
+      runner = mirror();
+      await put('drivers/p1', { is_approved: true, status: 'available' });
+      await put('drivers/p2', { is_approved: true, status: 'available' });
+      await put('locations/p1', { latitude: 33.3, longitude: 44.4, updated_at: ago(0) });
+      await put('locations/p2', { latitude: 33.4, longitude: 44.4, updated_at: ago(0) });
+      await markersUntil([
+        ['p1', DriverStatus.available, false, 33.3],
+        ['p2', DriverStatus.available, false, 33.4],
+      ]);
+      await runner.stop();
+      await adminDb().doc('drivers/p1').update({ status: 'offline' });
+      await adminDb().doc('drivers/p2').delete();
+      await adminDb().doc('locations/p1').update({ latitude: 33.5 });
+      runner = mirror();
+      await markersUntil([['p1', DriverStatus.offline, false, 33.5]]);
+    });
   });
 
   it('wallets by balance ascending (none without balance); a ledger per partner, newest first', async () => {

@@ -2,11 +2,10 @@ import type { DocumentData, Query, QuerySnapshot } from 'firebase/firestore';
 import type { FirestoreHandle } from '@/core/network/backend_handles';
 import { DocumentFieldReader } from '@/core/utils/document_fields';
 import { watchDocument, watchQuery } from '@/core/network/snapshot_stream';
-import { createStream, type Stream } from '@/core/utils/stream';
+import type { Stream } from '@/core/utils/stream';
 import { REQUESTS_COLLECTION, RequestMapper } from '@/features/customer/data/models/request_mapper';
 import type { ServiceRequest } from '@/features/customer/domain/entities/service_request';
 import { DRIVERS_COLLECTION } from '@/features/driver/data/models/driver_mapper';
-import { LOCATIONS_COLLECTION } from '@/features/driver/data/models/driver_location_mapper';
 import { USERS_COLLECTION } from '@/shared/data/models/app_user_mapper';
 import { AUDIT_COLLECTION } from '../admin_actions';
 import {
@@ -41,6 +40,7 @@ export const ConsoleCollections = {
   topups: 'topup_requests',
   wallets: 'wallets',
   walletTransactions: 'wallet_transactions',
+  livePartners: 'live_partners',
 } as const;
 
 type RowReader<T> = (id: string, data: DocumentData) => T;
@@ -110,73 +110,35 @@ export class ConsoleQueries {
   }
 
   /**
-   * Every approved partner with a known position. Each snapshot reads the partners' location
-   * documents one after another; a snapshot that arrives meanwhile waits its turn.
+   * Every approved partner with a known position, from one query: the backend keeps each
+   * partner's status and approval next to his last position in one document.
    */
   watchLiveDrivers(): Stream<LiveDriverMarker[]> {
     const { query, where } = this.fs.api;
-    const approved = watchQuery(
-      this.fs,
-      () => query(this.col(DRIVERS_COLLECTION), where('is_approved', '==', true)),
-      (snapshot) => snapshot,
-    );
-    return createStream<LiveDriverMarker[]>((observer) => {
-      let chain: Promise<void> = Promise.resolve();
-      let closed = false;
-      const sub = approved.subscribe({
-        next: (snapshot) => {
-          chain = chain.then(async () => {
-            if (closed) return;
-            try {
-              const markers = await this.markersOf(snapshot);
-              if (!closed) observer.next(markers);
-            } catch (error) {
-              closed = true;
-              sub.unsubscribe();
-              observer.error(error);
-            }
+    return this.watch(
+      () => query(this.col(ConsoleCollections.livePartners), where('is_approved', '==', true)),
+      (snapshot) => {
+        const cutoffNow = new Date(this.now());
+        const markers: LiveDriverMarker[] = [];
+        for (const d of snapshot.docs) {
+          const r = new DocumentFieldReader(
+            d.data(),
+            (k, e, a) => new ConsoleFormatError('Live partner', d.id, k, e, a),
+          );
+          const status = DriverStatus.fromKey(r.text('status'));
+          const lat = r.real('latitude');
+          const lng = r.real('longitude');
+          if (lat === undefined || lng === undefined) continue;
+          markers.push({
+            id: d.id,
+            position: new LatLngData(lat, lng),
+            status,
+            isStale: isLocationStale(r.timestamp('location_updated_at') ?? null, cutoffNow),
           });
-        },
-        error: (error) => {
-          closed = true;
-          observer.error(error);
-        },
-      });
-      return () => {
-        closed = true;
-        sub.unsubscribe();
-      };
-    });
-  }
-
-  private async markersOf(snapshot: QuerySnapshot): Promise<LiveDriverMarker[]> {
-    const { doc, getDoc } = this.fs.api;
-    const cutoffNow = new Date(this.now());
-    const markers: LiveDriverMarker[] = [];
-    for (const d of snapshot.docs) {
-      const status = DriverStatus.fromKey(
-        new DocumentFieldReader(
-          d.data(),
-          (k, e, a) => new ConsoleFormatError('Partner', d.id, k, e, a),
-        ).text('status'),
-      );
-      const location = await getDoc(doc(this.fs.db, LOCATIONS_COLLECTION, d.id));
-      if (!location.exists()) continue;
-      const r = new DocumentFieldReader(
-        location.data(),
-        (k, e, a) => new ConsoleFormatError('Location', d.id, k, e, a),
-      );
-      const lat = r.real('latitude');
-      const lng = r.real('longitude');
-      if (lat === undefined || lng === undefined) continue;
-      markers.push({
-        id: d.id,
-        position: new LatLngData(lat, lng),
-        status,
-        isStale: isLocationStale(r.timestamp('updated_at') ?? null, cutoffNow),
-      });
-    }
-    return markers;
+        }
+        return markers;
+      },
+    );
   }
 
   watchBroadcasts(): Stream<BroadcastRow[]> {
