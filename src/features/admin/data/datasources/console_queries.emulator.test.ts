@@ -126,6 +126,17 @@ describe('console queries on the emulator', () => {
     expect((await first(queries.watchDrivers(false))).map((d) => d.id)).toEqual(['p-wait']);
   });
 
+  it('partners waiting for review: the first 100 in the database order', async () => {
+    const batch = adminDb().batch();
+    for (let i = 0; i < 101; i += 1) {
+      batch.set(adminDb().doc(`drivers/w${String(i).padStart(3, '0')}`), { is_approved: false });
+    }
+    await batch.commit();
+    const list = await first(queries.watchDrivers(false));
+    expect(list).toHaveLength(100);
+    expect([list[0].id, list[99].id]).toEqual(['w000', 'w099']);
+  });
+
   describe('live map: one query over the entries the backend keeps per partner', () => {
     let runner: JobRunner | undefined;
     const mirror = () =>

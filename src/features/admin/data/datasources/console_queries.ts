@@ -28,8 +28,8 @@ import {
   localMidnight,
   meanStars,
   sortRatingsNewestFirst,
+  weekDayStarts,
   weekStartOf,
-  weeklyTripCounts,
 } from '../../domain/services/console_rules';
 import { DriverStatus, LatLngData } from '@/shared/domain';
 
@@ -42,6 +42,9 @@ export const ConsoleCollections = {
   walletTransactions: 'wallet_transactions',
   livePartners: 'live_partners',
 } as const;
+
+/** Partners waiting for review that the console lists at once. */
+export const PENDING_LIMIT = 100;
 
 type RowReader<T> = (id: string, data: DocumentData) => T;
 
@@ -99,13 +102,17 @@ export class ConsoleQueries {
     );
   }
 
-  /** Approved partners (first 50), or those waiting for review (all). */
+  /** Approved partners (first 50), or those waiting for review (first 100). */
   watchDrivers(approved: boolean): Stream<AdminDriverRow[]> {
     const { query, where, limit } = this.fs.api;
     const q = () =>
       approved
         ? query(this.col(DRIVERS_COLLECTION), where('is_approved', '==', true), limit(50))
-        : query(this.col(DRIVERS_COLLECTION), where('is_approved', '==', false));
+        : query(
+            this.col(DRIVERS_COLLECTION),
+            where('is_approved', '==', false),
+            limit(PENDING_LIMIT),
+          );
     return this.watchRows(q, (id, data) => AdminDriverRow.fromDoc(id, data));
   }
 
@@ -216,35 +223,31 @@ export class ConsoleQueries {
     return this.count(query(this.col(ConsoleCollections.trips), where('customer_id', '==', uid)));
   }
 
-  /** The overview's figures, all times local. */
+  /** The overview's figures, all times local; every count is the database's count aggregate. */
   async overview(): Promise<AdminOverview> {
     const { query, where, getDocs, limit, Timestamp } = this.fs.api;
     const now = new Date(this.now());
     const today = localMidnight(now);
-    const weekStart = weekStartOf(now);
-    const [requestsToday, availableDrivers, totalTrips, weekTrips] = await Promise.all([
+    const days = weekDayStarts(weekStartOf(now));
+    const trips = this.col(ConsoleCollections.trips);
+    const [requestsToday, availableDrivers, totalTrips, ...weeklyTrips] = await Promise.all([
       this.count(
         query(this.col(REQUESTS_COLLECTION), where('created_at', '>=', Timestamp.fromDate(today))),
       ),
       this.count(query(this.col(DRIVERS_COLLECTION), where('status', '==', 'available'))),
-      this.count(this.col(ConsoleCollections.trips)),
-      getDocs(
-        query(
-          this.col(ConsoleCollections.trips),
-          where('start_time', '>=', Timestamp.fromDate(weekStart)),
+      this.count(trips),
+      ...days
+        .slice(0, 7)
+        .map((from, i) =>
+          this.count(
+            query(
+              trips,
+              where('start_time', '>=', Timestamp.fromDate(from)),
+              where('start_time', '<', Timestamp.fromDate(days[i + 1])),
+            ),
+          ),
         ),
-      ),
     ]);
-    const weeklyTrips = weeklyTripCounts(
-      weekStart,
-      weekTrips.docs.map(
-        (d) =>
-          new DocumentFieldReader(
-            d.data(),
-            (k, e, a) => new ConsoleFormatError('Trip', d.id, k, e, a),
-          ).timestamp('start_time') ?? null,
-      ),
-    );
     const ratings = await getDocs(query(this.col(ConsoleCollections.ratings), limit(200)));
     const stars: number[] = [];
     for (const d of ratings.docs) {

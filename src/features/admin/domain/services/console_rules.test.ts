@@ -16,7 +16,7 @@ import {
   summaryTotal,
   weekDayIndex,
   weekStartOf,
-  weeklyTripCounts,
+  weekDayStarts,
 } from './console_rules';
 
 const rating = (stars: number, createdAt: Date | null = null, id = `r${stars}`) =>
@@ -81,16 +81,17 @@ describe('the overview week', () => {
     expect(weekDayIndex(weekStart, time)).toBe(index);
   });
 
-  it('counts each trip on its day and skips those without a start', () => {
-    expect(
-      weeklyTripCounts(weekStart, [
-        new Date(2025, 2, 10, 1),
-        new Date(2025, 2, 10, 2),
-        null,
-        new Date(2025, 2, 4, 8),
-        new Date(2025, 1, 1),
-      ]),
-    ).toEqual([1, 0, 0, 0, 0, 0, 2]);
+  it('splits the week into seven ranges that put every trip on its day', () => {
+    const bounds = weekDayStarts(weekStart);
+    expect(bounds).toEqual([4, 5, 6, 7, 8, 9, 10, 11].map((d) => new Date(2025, 2, d)));
+    const dayOf = (t: Date) => {
+      const i = bounds.findIndex((b, n) => n < 7 && b <= t && t < bounds[n + 1]);
+      return i < 0 ? null : i;
+    };
+    for (let h = -30; h < 24 * 8; h += 7) {
+      const t = new Date(weekStart.getTime() + h * 3_600_000 + 59_999);
+      expect(dayOf(t)).toBe(weekDayIndex(weekStart, t));
+    }
   });
 
   it.each([

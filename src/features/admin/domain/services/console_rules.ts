@@ -61,14 +61,20 @@ export function weekDayIndex(weekStart: Date, startTime: Date): number | null {
   return index >= 0 && index < 7 ? index : null;
 }
 
-export function weeklyTripCounts(weekStart: Date, startTimes: readonly (Date | null)[]): number[] {
-  const days = [0, 0, 0, 0, 0, 0, 0];
-  for (const t of startTimes) {
-    if (!t) continue;
-    const i = weekDayIndex(weekStart, t);
-    if (i !== null) days[i] += 1;
+/**
+ * Where each of the week's seven days begins, and where the last ends: a trip falls on day i
+ * exactly when `bounds[i] <= start_time < bounds[i + 1]`, so each day is one counted range.
+ */
+export function weekDayStarts(weekStart: Date): Date[] {
+  const bounds = [weekStart];
+  const [y, m, d] = [weekStart.getFullYear(), weekStart.getMonth(), weekStart.getDate()];
+  // A day's index changes only at a local midnight.
+  for (let k = 1; bounds.length < 8 && k <= 10; k += 1) {
+    const midnight = new Date(y, m, d + k);
+    const index = weekDayIndex(weekStart, midnight) ?? 7;
+    while (bounds.length <= index && bounds.length < 8) bounds.push(midnight);
   }
-  return days;
+  return bounds;
 }
 
 /** The mean of the stored stars, unclamped; 0 without any. */
