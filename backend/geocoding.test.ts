@@ -6,6 +6,7 @@ const q = (params: Record<string, string>) => new URLSearchParams({ key: 'k', ..
 type Result = {
   geometry: { location: { lat: number; lng: number } };
   address_components: { long_name: string; types: string[] }[];
+  formatted_address: string;
 };
 const results = (body: Record<string, unknown>) => body.results as Result[];
 const named = (r: Result, type: string) =>
@@ -43,6 +44,14 @@ describe('reverse lookup', () => {
     expect(named(r, 'sublocality')).toBe('الكرادة');
     expect(named(r, 'locality')).toBe('بغداد');
     expect(r.geometry.location).toEqual({ lat: 33.3135, lng: 44.4119 });
+  });
+
+  it.each([
+    ['en', 'Abu Nuwas Street, Karrada, Baghdad, Iraq'],
+    ['ar', 'شارع أبو نواس، الكرادة، بغداد، العراق'],
+  ])('in %s the address is in that language, with its comma', (language, address) => {
+    const [r] = results(geocode(q({ latlng: '33.3135,44.4119', language })));
+    expect(r.formatted_address).toBe(address);
   });
 
   it('a point far from any street gets its district alone', () => {

@@ -93,11 +93,17 @@ describe('reverse lookup', () => {
 
 describe('the address of a place mark', () => {
   it.each([
-    [{ street: 'A', subLocality: 'B', locality: 'C' }, 'A، B، C'],
-    [{ street: '', subLocality: ' ', locality: 'بغداد' }, 'بغداد'],
-    [{ street: '', subLocality: '', locality: '' }, null],
-  ])('%o → %s', (mark, expected) => {
-    expect(placemarkAddress(mark)).toBe(expected);
+    [
+      { street: 'شارع 14 رمضان', subLocality: 'المنصور', locality: 'بغداد' },
+      'ar',
+      'شارع 14 رمضان، المنصور، بغداد',
+    ],
+    // Asked in English, the names come in English and take the English comma.
+    [{ street: '', subLocality: 'Mansour', locality: 'Baghdad' }, 'en', 'Mansour, Baghdad'],
+    [{ street: '', subLocality: ' ', locality: 'بغداد' }, 'ar', 'بغداد'],
+    [{ street: '', subLocality: '', locality: '' }, 'en', null],
+  ])('%o in %s → %s', (mark, lang, expected) => {
+    expect(placemarkAddress(mark, lang)).toBe(expected);
   });
 
   it.each([

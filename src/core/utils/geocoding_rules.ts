@@ -101,10 +101,13 @@ export function parsePlacemarks(body: unknown): Placemark[] | GeocodingRejection
   });
 }
 
-/** Street, sub-locality and locality that are not empty, joined by an Arabic comma; or null. */
-export function placemarkAddress(mark: Placemark): string | null {
+/**
+ * Street, sub-locality and locality that are not empty, joined by the comma of the language the
+ * names were asked in (", " for "en", the Arabic "، " otherwise); or null.
+ */
+export function placemarkAddress(mark: Placemark, languageCode: string): string | null {
   const parts = [mark.street, mark.subLocality, mark.locality].filter((p) => p.trim() !== '');
-  return parts.length === 0 ? null : parts.join('، ');
+  return parts.length === 0 ? null : parts.join(languageCode === 'en' ? ', ' : '، ');
 }
 
 /** True when the text has a letter or a digit in any script: something a place could be named. */

@@ -49,7 +49,7 @@ export function PickupAddressChip({ point }: { point: LatLngData | null }) {
     void geocoding.placemarksFromPoint(new LatLngData(lat, lng), languageCode).then((marks) => {
       if (!current) return;
       // Nothing found or a failure keeps the last name.
-      if (marks && marks.length > 0) setAddress(placemarkAddress(marks[0]));
+      if (marks && marks.length > 0) setAddress(placemarkAddress(marks[0], languageCode));
       setDoneFor(`${lat},${lng}`);
     });
     return () => {
