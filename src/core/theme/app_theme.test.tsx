@@ -47,7 +47,7 @@ describe('app theme', () => {
     expect(paintedColor(screen.getByRole('button', { name: 'زر' }))).toBe(painted);
   });
 
-  it('gives bottom sheets their rounded top and translucent white', () => {
+  it('gives bottom sheets their rounded top and an opaque white surface', () => {
     renderApp(
       <Drawer anchor="bottom" open>
         <p>sheet</p>
@@ -56,6 +56,6 @@ describe('app theme', () => {
     const paper = screen.getByText('sheet').closest('.MuiDrawer-paper')!;
     const style = getComputedStyle(paper);
     expect(style.borderTopLeftRadius).toBe('24px');
-    expect(style.backgroundColor).toBe('rgba(255, 255, 255, 0.92)');
+    expect(style.backgroundColor).toBe('rgb(255, 255, 255)');
   });
 });

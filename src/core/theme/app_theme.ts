@@ -233,7 +233,8 @@ export function buildAppTheme(direction: TextDirection): Theme {
         styleOverrides: {
           root: {
             '&.MuiDrawer-anchorBottom .MuiDrawer-paper': {
-              backgroundColor: alpha(AppColors.white, 0.92),
+              // Opaque: a see-through sheet lets the card behind it show through its texts.
+              backgroundColor: AppColors.white,
               borderTopLeftRadius: 24,
               borderTopRightRadius: 24,
               // The drag handle.

@@ -56,6 +56,14 @@ describe('support sheet', () => {
     expect(s.getByRole('button', { name: /البريد الإلكتروني/ })).toHaveTextContent(EMAIL);
   });
 
+  it('has an opaque surface, so nothing behind it shows through its rows', async () => {
+    phoneWith(() => true);
+    open();
+    await screen.findByText('الدعم الفني');
+    const paper = sheet().closest('.MuiDrawer-paper') ?? sheet();
+    expect(getComputedStyle(paper).backgroundColor).toBe('rgb(255, 255, 255)');
+  });
+
   it('a missing contact key falls back to the build-time default', async () => {
     phoneWith(() => true);
     open(undefined, { support_phone: PHONE });

@@ -54,13 +54,19 @@ function ServiceTile({
       >
         <ServiceTypeIcon service={service} sx={{ color: AppColors.white, fontSize: 24 }} />
       </Box>
+      {/* Up to two lines: the English names are longer than a third of a phone's width. */}
       <Typography
         variant="labelMedium"
+        data-testid="service-label"
         sx={{
           maxWidth: '100%',
-          whiteSpace: 'nowrap',
+          textAlign: 'center',
+          lineHeight: 1.15,
+          overflowWrap: 'anywhere',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
           overflow: 'hidden',
-          textOverflow: 'ellipsis',
           color: AppColors.ink,
         }}
       >

@@ -47,8 +47,13 @@ describe('customer home', () => {
     openHome({ maintenance: {}, locale: 'en', shell: true });
     expect(await screen.findByRole('heading', { name: 'Choose a service' })).toBeInTheDocument();
     const tiles = ['Towing', 'Vehicle Transport', 'Tire Replacement'];
-    for (const name of tiles) expect(screen.getByRole('button', { name })).toBeInTheDocument();
-    expect(screen.getByText(HomeTexts.greeting('سارة'))).toBeInTheDocument();
+    for (const name of tiles) {
+      const label = within(screen.getByRole('button', { name })).getByTestId('service-label');
+      // Long English names wrap onto a second line instead of being cut.
+      expect(getComputedStyle(label).whiteSpace).not.toBe('nowrap');
+      expect(getComputedStyle(label).textOverflow).not.toBe('ellipsis');
+    }
+    expect(screen.getByTestId('greeting')).toHaveTextContent(HomeTexts.greeting('سارة'));
     const nav = screen.getByRole('navigation');
     for (const label of ['الرئيسية', 'السجل', 'الحساب'])
       expect(within(nav).getByRole('button', { name: label })).toBeInTheDocument();
@@ -69,7 +74,10 @@ describe('customer home', () => {
     ['nobody', null, 'أهلاً  — كيف نساعدك اليوم؟'],
   ])('greeting with %s', async (_, user, text) => {
     openHome({ maintenance: {}, user });
-    expect(await screen.findByText(text, { normalizer: (s) => s })).toBeInTheDocument();
+    const greeting = await screen.findByTestId('greeting');
+    expect(greeting.textContent).toBe(text);
+    // The name stands in an isolate: "+964…" is not turned into "…964+" by the Arabic line.
+    if (user) expect(within(greeting).getByText(user.displayName)).toHaveAttribute('dir', 'auto');
   });
 
   it('a tile opens the wizard for its service', async () => {

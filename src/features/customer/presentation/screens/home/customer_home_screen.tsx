@@ -35,6 +35,8 @@ export const HomeTexts = {
   chooseService: ['اختر الخدمة', 'Choose a service'],
   notifications: ['الإشعارات', 'Notifications'],
   requestFailed: ['تعذّر تحميل طلبك الحالي.', 'Your current request could not be loaded.'],
+  greetingBefore: 'أهلاً ',
+  greetingAfter: ' — كيف نساعدك اليوم؟',
   greeting: (name: string) => `أهلاً ${name} — كيف نساعدك اليوم؟`,
 } as const;
 
@@ -94,6 +96,7 @@ function HomeHeader() {
               variant="titleSmall"
               component="p"
               dir="rtl"
+              data-testid="greeting"
               sx={{
                 minWidth: 0,
                 whiteSpace: 'nowrap',
@@ -101,7 +104,10 @@ function HomeHeader() {
                 textOverflow: 'ellipsis',
               }}
             >
-              {HomeTexts.greeting(user?.displayName ?? '')}
+              {HomeTexts.greetingBefore}
+              {/* Isolated: a Latin name or the phone number ("+964…") keeps its own order. */}
+              <span dir="auto">{user?.displayName ?? ''}</span>
+              {HomeTexts.greetingAfter}
             </Typography>
           </Box>
         </Pill>
