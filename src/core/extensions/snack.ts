@@ -22,3 +22,20 @@ export const showSnackProvider = atom(
     set(snackProvider, { id: nextId++, message: snack.message, kind: snack.kind, open: true });
   },
 );
+
+const clearances = atom<ReadonlyMap<symbol, number>>(new Map());
+
+/**
+ * How far above the screen's bottom snack bars show: the highest of the bottom actions that
+ * screens mark (a wizard's sheet, the bottom bar), so a snack bar never hides their buttons.
+ * Written with a key and the covered height, or null when the actions go.
+ */
+export const snackClearanceProvider = atom(
+  (get) => Math.max(0, ...get(clearances).values()),
+  (get, set, entry: { key: symbol; covered: number | null }) => {
+    const next = new Map(get(clearances));
+    if (entry.covered === null) next.delete(entry.key);
+    else next.set(entry.key, entry.covered);
+    set(clearances, next);
+  },
+);

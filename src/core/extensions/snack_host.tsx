@@ -1,8 +1,8 @@
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { useAtom } from 'jotai';
+import { useAtom, useAtomValue } from 'jotai';
 import { AppColors } from '../theme/app_colors';
-import { snackProvider, type SnackKind } from './snack';
+import { snackClearanceProvider, snackProvider, type SnackKind } from './snack';
 
 const BACKGROUND: Record<SnackKind, string> = {
   neutral: AppColors.ink,
@@ -15,7 +15,10 @@ export const SNACK_DURATION_MS = 4000;
 /** Shows the snack bars of the whole app; mount it once, inside the theme. */
 export function SnackHost() {
   const [snack, setSnack] = useAtom(snackProvider);
+  const clearance = useAtomValue(snackClearanceProvider);
   if (!snack) return null;
+  // Above the screen's bottom actions, which stay tappable while it shows.
+  const above = clearance > 0 ? `${clearance + 8}px` : null;
 
   const close = (_event: unknown, reason?: SnackbarCloseReason) => {
     if (reason === 'clickaway') return;
@@ -35,11 +38,12 @@ export function SnackHost() {
           onExited: () => setSnack((current) => (current?.id === snack.id ? null : current)),
         },
       }}
+      data-testid="snack-bar"
       sx={{
         left: 16,
         right: 16,
-        bottom: 'calc(16px + env(safe-area-inset-bottom))',
-        '@media (min-width: 600px)': { left: '50%', right: 'auto', bottom: 24 },
+        bottom: above ?? 'calc(16px + env(safe-area-inset-bottom))',
+        '@media (min-width: 600px)': { left: '50%', right: 'auto', bottom: above ?? 24 },
       }}
     >
       <SnackbarContent

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import { AppColors } from '../theme/app_colors';
 import { Motion, usePrefersReducedMotion } from '../theme/motion';
+import { useSnackClearance } from './covered_bottom';
 import { frostedBackdrop } from './glass_card';
 
 export interface AppNavItem {
@@ -28,11 +29,17 @@ const PILL_GRADIENT = `linear-gradient(to bottom right, ${AppColors.violet}, ${A
 /** The floating frosted navigation bar; place it at the bottom of the screen. */
 export function AppBottomNav({ items, currentIndex, onTap }: AppBottomNavProps) {
   const reduced = usePrefersReducedMotion();
+  // Snack bars show above the bar, never over its buttons.
+  const clearance = useSnackClearance<HTMLElement>();
   const ease = (ms: number, ...props: string[]) =>
     reduced ? 'none' : props.map((p) => `${p} ${ms}ms ${Motion.easeOutQuint}`).join(', ');
 
   return (
-    <Box component="nav" sx={{ px: '12px', pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
+    <Box
+      component="nav"
+      ref={clearance}
+      sx={{ px: '12px', pb: 'calc(8px + env(safe-area-inset-bottom))' }}
+    >
       <Box
         sx={{
           height: BOTTOM_NAV_HEIGHT,

@@ -21,17 +21,21 @@ function isBlank(piece: LinePiece): boolean {
   return textsOf(piece).every((t) => t.trim() === '');
 }
 
+// A piece breaks onto the next line whole ("31 December 2026" does not leave its year behind)
+// unless it is wider than the line itself.
+const WHOLE = { display: 'inline-block', maxWidth: '100%' } as const;
+
 function renderPiece(piece: LinePiece, key: string): ReactNode {
   if (typeof piece === 'string') {
     return (
-      <span key={key} dir="auto">
+      <span key={key} dir="auto" style={WHOLE}>
         {piece.trim()}
       </span>
     );
   }
   if ('ltr' in piece) {
     return (
-      <span key={key} dir="ltr">
+      <span key={key} dir="ltr" style={WHOLE}>
         {piece.ltr.trim()}
       </span>
     );

@@ -3,7 +3,7 @@ import L from 'leaflet';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LatLngData, type MapMarker, MapMarkerKind } from '@/shared/domain';
 import { CustomerMapView } from './customer_map_view';
-import { cameraMoveFor, normalizedTarget } from './map_rules';
+import { cameraMoveFor, centreAboveCover, normalizedTarget, targetAboveCover } from './map_rules';
 import { MarkerBitmaps } from './marker_bitmaps';
 
 const pickup = new LatLngData(33.3, 44.4);
@@ -42,6 +42,26 @@ describe('camera rules', () => {
   it('keeps longitudes already in range', () => {
     expect(normalizedTarget(new LatLngData(0, -179.5)).longitude).toBe(-179.5);
     expect(normalizedTarget(new LatLngData(0, 44.4586)).longitude).toBeCloseTo(44.4586, 10);
+  });
+});
+
+describe('a target above a bottom sheet', () => {
+  it('moves the centre south by half the covered height, so the target sits mid-way above it', () => {
+    const zoom = 14;
+    const centre = centreAboveCover(pickup, zoom, 400);
+    const project = (p: LatLngData) =>
+      L.CRS.EPSG3857.latLngToPoint(L.latLng(p.latitude, p.longitude), zoom);
+    expect(project(centre).y - project(pickup).y).toBeCloseTo(200, 3);
+    expect(centre.longitude).toBe(pickup.longitude);
+    expect(targetAboveCover(centre, zoom, 400).latitude).toBeCloseTo(pickup.latitude, 9);
+    expect(centreAboveCover(pickup, zoom, 0)).toBe(pickup);
+  });
+
+  it('keeps the attribution above the covered part', async () => {
+    render(<CustomerMapView center={pickup} coveredBottom={180} bitmaps={neverDrawn()} />);
+    await waitFor(() => expect(lastMap).toBeDefined());
+    for (const corner of lastMap!.getContainer().querySelectorAll<HTMLElement>('.leaflet-bottom'))
+      expect(corner.style.bottom).toBe('180px');
   });
 });
 

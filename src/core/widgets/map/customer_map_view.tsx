@@ -15,11 +15,14 @@ import { BuildSettings } from '@/core/constants/build_settings';
 import { LatLngData, type MapMarker, type MapMarkerKind } from '@/shared/domain';
 import {
   cameraMoveFor,
+  centreAboveCover,
   DEFAULT_MAP_CENTER,
   DEFAULT_MAP_ZOOM,
   drawsRoute,
+  normalizedTarget,
   ROUTE_COLOR,
   ROUTE_WIDTH,
+  targetAboveCover,
 } from './map_rules';
 import {
   MARKER_DISPLAY_PX,
@@ -42,6 +45,11 @@ export interface CustomerMapViewProps {
   readonly onCameraIdle?: (target: LatLngData) => void;
   /** The marker image cache; the app's own unless a test gives one. */
   readonly bitmaps?: MarkerBitmaps;
+  /**
+   * Pixels at the map's bottom that a sheet or bar covers: the attribution stays above them and
+   * the camera's target shows in the middle of the open part.
+   */
+  readonly coveredBottom?: number;
 }
 
 const HALF = MARKER_DISPLAY_PX / 2;
@@ -96,26 +104,49 @@ const toLeaflet = (p: LatLngData): L.LatLngTuple => [p.latitude, p.longitude];
 function CameraControl(props: {
   center: LatLngData | null | undefined;
   zoom: number;
+  covered: number;
   onTap?: (point: LatLngData) => void;
   onCameraIdle?: (target: LatLngData) => void;
 }) {
   const map = useMap();
   const previousCenter = useRef(props.center);
   const lastMoved = useRef<LatLngData | null>(null);
+  const covered = useRef(props.covered);
+  const placedFor = useRef(0);
 
   useEffect(() => {
     const target = cameraMoveFor(previousCenter.current, props.center);
     previousCenter.current = props.center;
-    if (target) map.flyTo(toLeaflet(target), props.zoom, { duration: 0.6 });
+    if (target) {
+      const centre = centreAboveCover(target, props.zoom, covered.current);
+      map.flyTo(toLeaflet(centre), props.zoom, { duration: 0.6 });
+    }
     // Only a new centre moves the camera, never a new zoom alone.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [map, props.center?.latitude, props.center?.longitude]);
+
+  // A sheet that grows or shrinks keeps the target in the open part, and the attribution above it.
+  useEffect(() => {
+    for (const corner of map.getContainer().querySelectorAll<HTMLElement>('.leaflet-bottom')) {
+      corner.style.bottom = `${props.covered}px`;
+    }
+    covered.current = props.covered;
+    if (placedFor.current === props.covered) return;
+    placedFor.current = props.covered;
+    const target = normalizedTarget(previousCenter.current ?? DEFAULT_MAP_CENTER);
+    const zoom = map.getZoom();
+    map.setView(toLeaflet(centreAboveCover(target, zoom, props.covered)), zoom, { animate: false });
+  }, [map, props.covered]);
 
   useMapEvents({
     click: (e) => props.onTap?.(new LatLngData(e.latlng.lat, e.latlng.lng)),
     move: () => {
       const c = map.getCenter();
-      lastMoved.current = new LatLngData(c.lat, c.lng);
+      lastMoved.current = targetAboveCover(
+        new LatLngData(c.lat, c.lng),
+        map.getZoom(),
+        covered.current,
+      );
     },
     moveend: () => {
       // The last target stays: later rests report it again.
@@ -135,6 +166,7 @@ export function CustomerMapView({
   onTap,
   onCameraIdle,
   bitmaps = markerBitmaps,
+  coveredBottom = 0,
 }: CustomerMapViewProps) {
   const imagesVersion = useMarkerImages(bitmaps);
   const z = zoom ?? DEFAULT_MAP_ZOOM;
@@ -165,7 +197,13 @@ export function CustomerMapView({
       data-testid="customer-map"
     >
       <TileLayer url={BuildSettings.mapTileUrl} attribution={attribution} />
-      <CameraControl center={center} zoom={z} onTap={onTap} onCameraIdle={onCameraIdle} />
+      <CameraControl
+        center={center}
+        zoom={z}
+        covered={coveredBottom}
+        onTap={onTap}
+        onCameraIdle={onCameraIdle}
+      />
       {drawsRoute(polyline) && (
         <Polyline
           positions={polyline.map(toLeaflet)}

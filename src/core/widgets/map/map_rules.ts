@@ -31,3 +31,33 @@ export function cameraMoveFor(
 export function drawsRoute(points: readonly LatLngData[]): boolean {
   return points.length > 1;
 }
+
+const TILE = 256;
+
+/** Web-Mercator pixel row of a latitude at a zoom. */
+function pixelY(latitude: number, zoom: number): number {
+  const phi = (Math.max(-85.0511, Math.min(85.0511, latitude)) * Math.PI) / 180;
+  return ((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * TILE * 2 ** zoom;
+}
+
+function latitudeAt(y: number, zoom: number): number {
+  const n = Math.PI - (2 * Math.PI * y) / (TILE * 2 ** zoom);
+  return (Math.atan(Math.sinh(n)) * 180) / Math.PI;
+}
+
+/**
+ * The map's centre that shows `target` in the middle of the part a bottom sheet of `covered`
+ * pixels leaves open: `covered / 2` pixels further south.
+ */
+export function centreAboveCover(target: LatLngData, zoom: number, covered: number): LatLngData {
+  if (!(covered > 0)) return target;
+  const y = pixelY(target.latitude, zoom) + covered / 2;
+  return new LatLngData(latitudeAt(y, zoom), target.longitude);
+}
+
+/** The point shown in the middle of the open part, given the map's centre: the reverse. */
+export function targetAboveCover(centre: LatLngData, zoom: number, covered: number): LatLngData {
+  if (!(covered > 0)) return centre;
+  const y = pixelY(centre.latitude, zoom) - covered / 2;
+  return new LatLngData(latitudeAt(y, zoom), centre.longitude);
+}

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { useContextX } from '@/core/extensions/context_x';
 import { liveLocationProvider } from '@/core/providers/location_providers';
@@ -18,6 +18,7 @@ import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { frostedBackdrop, GlassCard } from '@/core/widgets/glass_card';
 import { GlassIconButton } from '@/core/widgets/glass_icon_button';
 import { LocationPermissionBanner } from '@/core/widgets/location_permission_banner';
+import { useCoveredBottom, useSnackClearance } from '@/core/widgets/covered_bottom';
 import { CustomerMapView } from '@/core/widgets/map/customer_map_view';
 import type { ServiceType } from '@/shared/domain';
 import {
@@ -184,10 +185,21 @@ export function CustomerHomeScreen() {
   const pickup = useAtomValue(pickupLocationProvider);
   const live = useAtomValue(loadable(liveLocationProvider));
   const position = (live.state === 'hasData' ? live.data : null) ?? pickup;
+  // The card and the bottom bar cover the map's bottom; its attribution stays above them.
+  const [coverRef, covered] = useCoveredBottom<HTMLDivElement>();
+  // The tiles and the request's buttons are the home's bottom actions: snack bars show above.
+  const clearanceRef = useSnackClearance<HTMLDivElement>();
+  const cardRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      coverRef(element);
+      clearanceRef(element);
+    },
+    [coverRef, clearanceRef],
+  );
   return (
     <Box sx={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
       <Box sx={{ position: 'absolute', inset: 0 }}>
-        <CustomerMapView center={pickup} myLocation={position} />
+        <CustomerMapView center={pickup} myLocation={position} coveredBottom={covered} />
       </Box>
       <Box
         sx={{
@@ -206,6 +218,7 @@ export function CustomerHomeScreen() {
         <LocationPermissionBanner />
       </Box>
       <Box
+        ref={cardRef}
         sx={{ position: 'absolute', insetInline: 0, bottom: ABOVE_BOTTOM_BAR, zIndex: 1000, px: 2 }}
       >
         <BottomCard />

@@ -12,6 +12,7 @@ import { SoftSwitcher } from '@/core/widgets/soft_switcher';
 import { type LatLngData, type MapMarker, MapMarkerKind, type ServiceType } from '@/shared/domain';
 import { ServicePricingConfig } from '@/features/customer/domain/services/service_pricing';
 import { pickupLocationProvider } from '@/features/customer/presentation/providers/customer_providers';
+import { useCoveredBottom, useSnackClearance } from '@/core/widgets/covered_bottom';
 import { CustomerMapView } from '@/core/widgets/map/customer_map_view';
 import { AddressSearchBar } from './address_search_bar';
 import { DetailsPanel, type FieldsUpdate } from './details_panel';
@@ -48,6 +49,16 @@ export function TowRequestFlow({ service, onClose }: TowRequestFlowProps) {
   const [step, setStep] = useState<WizardStep>('pickup');
   const [pickup, setPickup] = useState<LatLngData | null>(() => store.get(pickupLocationProvider));
   const [destination, setDestination] = useState<LatLngData | null>(null);
+  const [coverRef, covered] = useCoveredBottom<HTMLDivElement>();
+  // The sheet holds the step's action button: snack bars show above it.
+  const clearanceRef = useSnackClearance<HTMLDivElement>();
+  const sheetRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      coverRef(element);
+      clearanceRef(element);
+    },
+    [coverRef, clearanceRef],
+  );
   const [fields, setFields] = useState<WizardFields>(() =>
     initialFields(store.get(priceRulesNowProvider)?.fuelMinLiters ?? null),
   );
@@ -181,6 +192,8 @@ export function TowRequestFlow({ service, onClose }: TowRequestFlowProps) {
           polyline={polyline}
           zoom={preview ? PREVIEW_ZOOM : undefined}
           onCameraIdle={preview ? undefined : onMapIdle}
+          // The review's sheet is tall: the pickup shows in the part of the map above it.
+          coveredBottom={preview ? covered : 0}
         />
       </Box>
       {!preview && (
@@ -203,14 +216,16 @@ export function TowRequestFlow({ service, onClose }: TowRequestFlowProps) {
         {!preview && <AddressSearchBar onFound={jumpTo} />}
       </Box>
       <FadeSlideIn sx={{ position: 'absolute', bottom: 0, insetInline: 0, zIndex: 600 }}>
-        <SoftSwitcher>
-          <SheetCard
-            key={step}
-            maxHeight={step === 'review' ? '60dvh' : step === 'details' ? '55dvh' : undefined}
-          >
-            {panel}
-          </SheetCard>
-        </SoftSwitcher>
+        <Box ref={sheetRef}>
+          <SoftSwitcher>
+            <SheetCard
+              key={step}
+              maxHeight={step === 'review' ? '60dvh' : step === 'details' ? '55dvh' : undefined}
+            >
+              {panel}
+            </SheetCard>
+          </SoftSwitcher>
+        </Box>
       </FadeSlideIn>
     </Box>
   );

@@ -1,0 +1,51 @@
+import { act, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { showSnackProvider } from '@/core/extensions/snack';
+import { renderApp } from '@/test_utils/render_app';
+import { useSnackClearance } from './covered_bottom';
+
+afterEach(() => vi.restoreAllMocks());
+
+/** Bottom actions whose top edge stands `covered` pixels above the screen's bottom. */
+function Actions({ covered }: { covered: number }) {
+  const ref = useSnackClearance<HTMLDivElement>();
+  return (
+    <div ref={ref} data-covered={covered}>
+      <button type="button">التالي</button>
+    </div>
+  );
+}
+
+function Screen() {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      {shown && <Actions covered={144} />}
+      <Actions covered={0} />
+      <button type="button" onClick={() => setShown(false)}>
+        hide
+      </button>
+    </>
+  );
+}
+
+describe('snack bars and a screen’s bottom actions', () => {
+  it('show above the actions while they are shown, at the usual place once they go', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const covered = Number(this.dataset.covered ?? 0);
+      const top = window.innerHeight - covered;
+      return { top, bottom: window.innerHeight, height: covered } as DOMRect;
+    });
+    const { store, user } = renderApp(<Screen />);
+    act(() => store.set(showSnackProvider, { message: 'تعذّر الحفظ', kind: 'error' }));
+    const snack = await screen.findByTestId('snack-bar');
+    expect(getComputedStyle(snack).bottom).toBe('152px');
+
+    await user.click(screen.getByRole('button', { name: 'hide' }));
+    act(() => store.set(showSnackProvider, { message: 'تعذّر الحفظ', kind: 'error' }));
+    expect(getComputedStyle(await screen.findByTestId('snack-bar')).bottom).not.toBe('152px');
+  });
+});
