@@ -83,6 +83,8 @@ describe('after the job', () => {
         status: 'completed',
         pickup_location: null,
         price,
+        // As dispatch keeps it once the price passed its check.
+        checked_price: price,
         distance: 5200,
         eta: 12,
         note: null,

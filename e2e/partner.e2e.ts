@@ -117,8 +117,10 @@ describe('partner at work', () => {
       service_type_id: 'towing',
       status: 'searching',
       pickup_location: new GeoPoint(PICKUP.latitude, PICKUP.longitude),
+      // About 14.9 km north: the price rules give it 25,000.
+      destination_location: new GeoPoint(PICKUP.latitude + 0.134, PICKUP.longitude),
       price: 25000,
-      distance: 4200,
+      distance: 14900,
       eta: 9,
       note: null,
       payment_method: 'cash',

@@ -15,6 +15,7 @@ import {
   nearestPartners,
   positionOf,
 } from './nearest_partners';
+import { CHECKED_PRICE, admitRequest, refuseRequest } from './request_gate';
 
 export { type Position, distanceMeters } from './nearest_partners';
 
@@ -153,7 +154,25 @@ export async function advanceRequest(
     ctx.log(`[dispatch] request ${requestId} skipped: its pickup is not a valid position`);
     return;
   }
-  const offered = new Set([...list(data[DispatchKeys.offered]), ...list(data.rejected_by)]);
+  const wave = typeof data[DispatchKeys.wave] === 'number' ? data[DispatchKeys.wave] : 0;
+  let checkedPrice: unknown = data[CHECKED_PRICE];
+  if (wave === 0) {
+    // Nobody is offered a request whose price the rules do not give, nor a second open one.
+    const admission = await admitRequest(ctx.db, requestId, data);
+    if (!admission.ok) {
+      if (await refuseRequest(ctx.db, ref, data.status, admission.refusedFor)) {
+        ctx.log(`[dispatch] request ${requestId} rejected: ${admission.reason}`);
+      }
+      return;
+    }
+    checkedPrice = admission.price;
+  }
+  // The customer is never offered their own order.
+  const offered = new Set([
+    ...list(data[DispatchKeys.offered]),
+    ...list(data.rejected_by),
+    ...(typeof data.customer_id === 'string' ? [data.customer_id] : []),
+  ]);
   const next = await nextWave(
     ctx,
     partnerKindFor(data.service_type_id),
@@ -161,7 +180,6 @@ export async function advanceRequest(
     offered,
     settings.batch,
   );
-  const wave = typeof data[DispatchKeys.wave] === 'number' ? data[DispatchKeys.wave] : 0;
 
   await ctx.db.runTransaction(async (tx) => {
     const fresh = (await tx.get(ref)).data();
@@ -194,6 +212,7 @@ export async function advanceRequest(
       [DispatchKeys.offered]: FieldValue.arrayUnion(...ids),
       [DispatchKeys.wave]: wave + 1,
       [DispatchKeys.waveStartedAt]: Timestamp.fromDate(now),
+      ...(typeof checkedPrice === 'number' ? { [CHECKED_PRICE]: checkedPrice } : {}),
       updated_at: FieldValue.serverTimestamp(),
     });
     ctx.log(

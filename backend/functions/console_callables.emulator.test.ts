@@ -99,7 +99,13 @@ describe('createDispatcherRequest refusals', () => {
       ['damaged_count', 2],
     ]);
     expect(request.source).toBe('dispatcher');
-    // The same phone again is the same customer.
+    expect(request.checked_price).toBe(request.price);
+    // A second order while the first is open is refused; once it ended, the same phone is the
+    // same customer.
+    // (Held as accepted, where dispatch leaves it alone.)
+    await adminDb().doc(`requests/${result.requestId}`).update({ status: 'accepted' });
+    expect(await refusal(order({ phone }))).toMatchObject({ code: 'failed-precondition' });
+    await adminDb().doc(`requests/${result.requestId}`).update({ status: 'expired' });
     const again = (await createDispatcherRequest.handle(order({ phone }), context())) as {
       createdCustomer: boolean;
     };

@@ -22,6 +22,7 @@ import {
 } from '@/features/customer/domain/services/service_pricing';
 import { LatLngData, RequestStatus, ServiceType, UserRole } from '@/shared/domain';
 import { HttpsError } from 'firebase-functions/https';
+import { CHECKED_PRICE, OPEN_FOR_CUSTOMER } from '../dispatch/request_gate';
 import { type CallableFunction, isPlainMap } from './types';
 
 const adminValues: RequestWriteValues = {
@@ -230,6 +231,18 @@ export const createDispatcherRequest: CallableFunction = {
     const etaMinutes = arrivalMinutes(serviceType.needsDestination ? distanceMeters : 3000);
 
     const customer = await customerFor(auth, db, phone, fullName);
+    const open = await db
+      .collection(REQUESTS_COLLECTION)
+      .where('customer_id', '==', customer.uid)
+      .where('status', 'in', [...OPEN_FOR_CUSTOMER])
+      .limit(1)
+      .get();
+    if (!open.empty) {
+      throw new HttpsError(
+        'failed-precondition',
+        'لدى هذا الزبون طلب جارٍ بالفعل؛ أكمله أو ألغِه قبل إنشاء طلب جديد.',
+      );
+    }
     const request = new ServiceRequest({
       customerId: customer.uid,
       serviceType,
@@ -248,6 +261,8 @@ export const createDispatcherRequest: CallableFunction = {
       ...RequestMapper.toCreateMap(request, adminValues),
       customer_phone: phone,
       source: 'dispatcher',
+      // Priced here from the rules: dispatch takes it as checked.
+      [CHECKED_PRICE]: price,
     });
     return { requestId: ref.id, createdCustomer: customer.created };
   },

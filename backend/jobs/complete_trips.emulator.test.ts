@@ -12,12 +12,15 @@ const ctx: JobContext = { db: adminDb(), auth: adminAuth(), now: () => now, log:
 
 async function completedRequest(name: string, partner: string, fields: Record<string, unknown>) {
   const id = `${name}-${run}`;
+  const price = fields.price ?? 25000;
   const data = {
     customer_id: `cust-${run}`,
     driver_id: partner,
     service_type_id: 'towing',
     status: 'completed',
-    price: 25000,
+    price,
+    // As dispatch keeps it once the price passed its check.
+    checked_price: price,
     distance: 4200.5,
     created_at: Timestamp.fromDate(new Date('2026-12-21T09:00:00Z')),
     updated_at: Timestamp.fromDate(new Date('2026-12-21T09:40:00Z')),
@@ -129,6 +132,29 @@ describe('trip completion', () => {
     const open = await completedRequest('r4', partner, { status: 'started' });
     expect((await recordCompletion(adminDb(), open.id, now)).recorded).toBe(false);
     expect((await adminDb().doc(`trips/${open.id}`).get()).exists).toBe(false);
+  });
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ['no checked price (the customer wrote 1,000,000,000)', { price: 1e9, checked_price: null }, 0],
+    [
+      'a checked price beside a customer figure changed later',
+      { price: 1e9, checked_price: 25000 },
+      25000,
+    ],
+    ['a checked price of 0', { price: 0, checked_price: 0 }, 0],
+  ])('commission only from the checked price: %s', async (name, fields, charged) => {
+    const partner = await partnerWith(`chk${name.length}`, -2500);
+    const { id } = await completedRequest(`rc${name.length}`, partner, fields);
+    await recordCompletion(adminDb(), id, now);
+    const { commissionRate } = await limits();
+    const commission = Math.round(charged * commissionRate);
+    expect((await adminDb().doc(`trips/${id}`).get()).get('total_price')).toBe(charged);
+    expect((await adminDb().doc(`wallets/${partner}`).get()).get('balance')).toBe(
+      -2500 - commission,
+    );
+    expect((await ledgerOf(partner)).map((e) => e.get('amount'))).toEqual(
+      commission > 0 ? [-commission] : [],
+    );
   });
 
   it('a wallet balance of the wrong type stops the completion instead of resetting it', async () => {

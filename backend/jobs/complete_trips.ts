@@ -6,6 +6,7 @@ import {
   readWalletLimits,
   storedAmount,
 } from '../wallet/wallet_rules';
+import { CHECKED_PRICE } from '../dispatch/request_gate';
 import { documentJob } from './job';
 
 export const TRIPS = 'trips';
@@ -52,7 +53,8 @@ export async function recordCompletion(
       walletRef ? tx.get(walletRef) : undefined,
     ]);
 
-    const price = Math.trunc(Math.max(0, numberOr(data.price, 0)));
+    // Only a price the backend checked moves money: the customer's own figure never does.
+    const price = Math.trunc(Math.max(0, numberOr(data[CHECKED_PRICE], 0)));
     const started =
       data.created_at instanceof Timestamp ? data.created_at : Timestamp.fromDate(now);
     const ended = data.updated_at instanceof Timestamp ? data.updated_at : Timestamp.fromDate(now);

@@ -2,6 +2,8 @@ import { FieldValue, GeoPoint, Timestamp } from 'firebase-admin/firestore';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { adminAuth, adminDb } from '../../test/emulator/stack';
 import { DispatchKeys } from '../dispatch/dispatch';
+import { priceRange, readPriceRules } from '../dispatch/price_check';
+import { CHECKED_PRICE, REFUSED_FOR } from '../dispatch/request_gate';
 import { dispatchJobs } from './dispatch_requests';
 import { type JobRunner, startJobRunner } from './runner';
 import { geohashOf } from '../dispatch/nearest_partners';
@@ -64,18 +66,26 @@ async function partner(name: string, spec: PartnerSpec): Promise<string> {
   return uid;
 }
 
-async function request(at: [number, number] | null, service = 'towing'): Promise<string> {
+/** A searching request at the lowest price the current rules give it, unless told otherwise. */
+async function request(
+  at: [number, number] | null,
+  service = 'towing',
+  extra: Record<string, unknown> = {},
+): Promise<string> {
   const rid = id('req');
+  const data: Record<string, unknown> = {
+    customer_id: id('cust'),
+    service_type_id: service,
+    status: 'searching',
+    pickup_location: at ? new GeoPoint(at[0], at[1]) : { lat: 'x' },
+    created_at: Timestamp.now(),
+    updated_at: Timestamp.now(),
+  };
+  const rules = await readPriceRules(db());
+  data.price = (rules && priceRange(data, rules)?.low) ?? 15000;
   await db()
     .doc(`requests/${rid}`)
-    .set({
-      customer_id: 'c1',
-      service_type_id: service,
-      status: 'searching',
-      pickup_location: at ? new GeoPoint(at[0], at[1]) : { lat: 'x' },
-      created_at: Timestamp.now(),
-      updated_at: Timestamp.now(),
-    });
+    .set({ ...data, ...extra });
   return rid;
 }
 
@@ -176,6 +186,56 @@ describe('dispatch', () => {
     await settle(async () => (await doc(good)).candidate_drivers).toEqual([p]);
     expect((await doc(broken)).status).toBe('searching');
     expect(logs.some((l) => l.includes(broken) && l.includes('not a valid position'))).toBe(true);
+  });
+
+  it.each<[string, number]>([
+    ['0', 0],
+    ['1,000,000,000', 1_000_000_000],
+  ])(
+    'a towing order of about 4 km priced %s is never offered and ends rejected',
+    async (_name, price) => {
+      const samawa: [number, number] = [31.31, 45.28];
+      await partner('near', { at: [31.311, 45.28] });
+      startDispatch();
+      const rid = await request(samawa, 'towing', {
+        destination_location: new GeoPoint(31.346, 45.28),
+        price,
+      });
+      await settle(async () => (await doc(rid)).status).toBe('rejected');
+      const ended = await doc(rid);
+      expect(ended).toMatchObject({ candidate_drivers: [], [REFUSED_FOR]: 'price' });
+      expect(ended[DispatchKeys.offered]).toBeUndefined();
+      expect(ended[CHECKED_PRICE]).toBeUndefined();
+    },
+  );
+
+  it('a fairly priced order is offered with its checked price, never to its own customer', async () => {
+    const kut: [number, number] = [32.5, 45.82];
+    const self = await partner('self', { at: [32.5005, 45.82] });
+    const other = await partner('other', { at: [32.52, 45.82] });
+    startDispatch();
+    const rid = await request(kut, 'towing', { customer_id: self });
+    await settle(async () => (await doc(rid)).candidate_drivers).toEqual([other]);
+    const offered = await doc(rid);
+    expect(offered[CHECKED_PRICE]).toBe(offered.price);
+    expect(offered[DispatchKeys.offered]).toEqual([other]);
+  });
+
+  it("a customer's second open order ends at once; after the first ends, a new one is offered", async () => {
+    const amara: [number, number] = [31.84, 47.14];
+    const p = await partner('p', { at: [31.841, 47.14] });
+    startDispatch();
+    const customer = id('cust');
+    const first = await request(amara, 'towing', { customer_id: customer });
+    await settle(async () => (await doc(first)).candidate_drivers).toEqual([p]);
+    const second = await request(amara, 'towing', { customer_id: customer });
+    await settle(async () => (await doc(second)).status).toBe('rejected');
+    expect((await doc(second))[REFUSED_FOR]).toBe('open_request');
+    expect((await doc(first)).status).toBe('sent_to_drivers');
+
+    await db().doc(`requests/${first}`).update({ status: 'cancelled_by_customer' });
+    const third = await request(amara, 'towing', { customer_id: customer });
+    await settle(async () => (await doc(third)).candidate_drivers).toEqual([p]);
   });
 
   it('after a restart a request in a wave goes on from what its document says', async () => {

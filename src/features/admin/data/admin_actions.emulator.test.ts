@@ -475,6 +475,8 @@ describe('AdminActions.createDispatcherRequest', () => {
     });
     expect(await auditEntries()).toHaveLength(0);
 
+    // One open order per customer: the next one waits until this one ended.
+    await adminDb().doc(`requests/${result.requestId}`).update({ status: 'expired' });
     const again = await actions.createDispatcherRequest({
       phone: typed,
       serviceKey: 'tire_replacement',
