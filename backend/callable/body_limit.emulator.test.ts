@@ -48,4 +48,29 @@ describe('callable body limit', () => {
     expect(res.status).toBe(status);
     expect(((await res.json()) as { error: { status: string } }).error.status).toBe(code);
   });
+
+  const nested = (depth: number) => `{"data":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+  const rating = (requestId: unknown) =>
+    JSON.stringify({ data: { requestId, driverId: 'p1', stars: 4, comment: '' } });
+  // Never "internal": the caller's shape is the caller's fault.
+  it.each<[string, string, string]>([
+    ['data nested 200,000 deep', 'submitRating', nested(200_000)],
+    ['data nested 40 deep', 'deleteAccount', nested(40)],
+    ['20,001 values', 'submitRating', JSON.stringify({ data: { list: Array(20_001).fill(0) } })],
+    [
+      'a 30,000-character text',
+      'devLogin',
+      JSON.stringify({ data: { phone: 'x'.repeat(30_000) } }),
+    ],
+    ['a trip id ".."', 'submitRating', rating('..')],
+    ['a trip id "__x__"', 'submitRating', rating('__x__')],
+    ['a trip id "."', 'submitRating', rating('.')],
+    ['a trip id of 2,000 bytes', 'submitRating', rating('ب'.repeat(1000))],
+  ])('%s: %s answers 400 invalid-argument', async (_name, fn, body) => {
+    const res = await post(fn, body, true);
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: { status: string } }).error.status).toBe(
+      'INVALID_ARGUMENT',
+    );
+  });
 });

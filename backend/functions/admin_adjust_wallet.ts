@@ -1,7 +1,7 @@
 import { FieldValue } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/https';
 import { isBlockedAt, readWalletLimits, WALLET_CONFIG_PATH } from '../wallet/wallet_rules';
-import { type CallableFunction, isPlainMap } from './types';
+import { type CallableFunction, isDocumentId, isPlainMap } from './types';
 
 /** Larger corrections than this are typing mistakes, not adjustments. */
 export const MAX_ADJUSTMENT_IQD = 10_000_000;
@@ -26,7 +26,7 @@ export const adminAdjustWallet: CallableFunction = {
     if (!isPlainMap(data))
       throw new HttpsError('invalid-argument', 'Expected a map {driverId, amount, note}.');
     const { driverId, amount, note } = data;
-    if (typeof driverId !== 'string' || driverId.trim() === '' || driverId.includes('/')) {
+    if (!isDocumentId(driverId)) {
       throw new HttpsError('invalid-argument', 'معرّف السائق غير صالح.');
     }
     if (

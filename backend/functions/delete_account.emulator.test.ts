@@ -82,6 +82,44 @@ describe('deleteAccount', () => {
     expect(await hasAuthUser(me)).toBe(true);
   });
 
+  it.each<[string, string, boolean]>([
+    ['accepted', 'partner', true],
+    ['driver_en_route', 'customer', false],
+    ['arrived', 'partner', true],
+    ['started', 'customer', false],
+    ['started', 'partner', true],
+  ])(
+    'refuses while the caller has a request %s as its %s, and keeps everything',
+    async (status, side, partner) => {
+      const me = fresh('busy');
+      await seedAccount(me, partner);
+      await adminDb().doc(`wallets/${me}`).set({ balance: -2500 });
+      const other = fresh('other');
+      await adminDb()
+        .doc(`requests/${me}-job`)
+        .set({
+          customer_id: side === 'customer' ? me : other,
+          driver_id: side === 'partner' ? me : other,
+          status,
+          price: 500000,
+        });
+      const h = await client(me);
+      await expect(call(h)).rejects.toMatchObject({
+        code: 'functions/failed-precondition',
+        message: expect.stringMatching(/^لا يمكن حذف الحساب أثناء طلب جارٍ/),
+      });
+      expect(await exists(`users/${me}`)).toBe(true);
+      expect(await exists(`drivers/${me}`)).toBe(partner);
+      expect(await hasAuthUser(me)).toBe(true);
+
+      // Once the job is over the account goes; the wallet stays as the ledger's record.
+      await adminDb().doc(`requests/${me}-job`).update({ status: 'completed' });
+      expect((await call(h)).data).toBeNull();
+      expect(await hasAuthUser(me)).toBe(false);
+      expect((await adminDb().doc(`wallets/${me}`).get()).get('balance')).toBe(-2500);
+    },
+  );
+
   it('refuses a caller who is not signed in', async () => {
     const h = await client();
     await expect(call(h)).rejects.toMatchObject({

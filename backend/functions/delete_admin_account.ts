@@ -1,5 +1,5 @@
 import { HttpsError } from 'firebase-functions/https';
-import { type CallableFunction, isPlainMap } from './types';
+import { type CallableFunction, isDocumentId, isPlainMap } from './types';
 
 /**
  * The owner removes an admin: {uid} → null. Deletes the sign-in account and the staff user
@@ -8,12 +8,7 @@ import { type CallableFunction, isPlainMap } from './types';
 export const deleteAdminAccount: CallableFunction = {
   access: 'owner',
   async handle(data, { caller, auth, db }) {
-    if (
-      !isPlainMap(data) ||
-      typeof data.uid !== 'string' ||
-      data.uid.trim() === '' ||
-      data.uid.includes('/')
-    ) {
+    if (!isPlainMap(data) || !isDocumentId(data.uid)) {
       throw new HttpsError('invalid-argument', 'Expected a map {uid} with a user id.');
     }
     const uid = data.uid;

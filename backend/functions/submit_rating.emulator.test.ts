@@ -74,6 +74,9 @@ describe('submitRating', () => {
     ['a comment that is no text', { comment: 5 }, 'invalid-argument'],
     ['no trip id', { requestId: '' }, 'invalid-argument'],
     ['a trip path', { requestId: 'a/b' }, 'invalid-argument'],
+    ['a trip id ".."', { requestId: '..' }, 'invalid-argument'],
+    ['a reserved trip id', { requestId: '__x__' }, 'invalid-argument'],
+    ['a reserved partner id', { driverId: '__x__' }, 'invalid-argument'],
     ['a missing trip', { requestId: `none-${run}` }, 'not-found'],
     ["another partner than the trip's", { driverId: `other-${run}` }, 'invalid-argument'],
     ["another customer's trip", { as: 'intruder' }, 'permission-denied'],
@@ -85,6 +88,18 @@ describe('submitRating', () => {
       submitRating.handle(data, ctxAs(typeof as === 'string' ? as : customer)),
     ).rejects.toMatchObject({ code });
     expect((await adminDb().doc(`ratings/${id}`).get()).exists).toBe(false);
+  });
+
+  it('a partner who ordered from himself cannot rate himself', async () => {
+    const id = await trip(`self${Math.random().toString(36).slice(2, 6)}`, {
+      customer_id: partner,
+    });
+    const before = (await adminDb().doc(`drivers/${partner}`).get()).get('rating');
+    await expect(
+      submitRating.handle({ requestId: id, driverId: partner, stars: 5 }, ctxAs(partner)),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await adminDb().doc(`ratings/${id}`).get()).exists).toBe(false);
+    expect((await adminDb().doc(`drivers/${partner}`).get()).get('rating')).toBe(before);
   });
 
   it('a signed-out caller is refused', async () => {

@@ -1,12 +1,10 @@
 import { FieldValue } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/https';
-import { type CallableFunction, isPlainMap } from './types';
+import { type CallableFunction, isDocumentId, isPlainMap } from './types';
 
 export const RATINGS = 'ratings';
 /** Longer comments are cut; the console shows a line of them. */
 export const MAX_COMMENT_LENGTH = 1000;
-
-const idOk = (v: unknown): v is string => typeof v === 'string' && v !== '' && !v.includes('/');
 
 /**
  * The customer rates the partner of one of their trips: {requestId, driverId, stars, comment}.
@@ -23,8 +21,8 @@ export const submitRating: CallableFunction = {
       );
     }
     const { requestId, driverId, stars, comment } = data;
-    if (!idOk(requestId)) throw new HttpsError('invalid-argument', 'معرّف الرحلة غير صالح.');
-    if (!idOk(driverId)) throw new HttpsError('invalid-argument', 'معرّف السائق غير صالح.');
+    if (!isDocumentId(requestId)) throw new HttpsError('invalid-argument', 'معرّف الرحلة غير صالح.');
+    if (!isDocumentId(driverId)) throw new HttpsError('invalid-argument', 'معرّف السائق غير صالح.');
     if (typeof stars !== 'number' || !Number.isInteger(stars) || stars < 1 || stars > 5) {
       throw new HttpsError('invalid-argument', 'عدد النجوم يجب أن يكون من 1 إلى 5.');
     }
@@ -33,6 +31,9 @@ export const submitRating: CallableFunction = {
     }
     const text = typeof comment === 'string' ? comment.trim().slice(0, MAX_COMMENT_LENGTH) : '';
     const uid = caller!.uid;
+    if (driverId === uid) {
+      throw new HttpsError('permission-denied', 'لا يمكنك تقييم نفسك.');
+    }
 
     const tripRef = db.doc(`trips/${requestId}`);
     const ratingRef = db.doc(`${RATINGS}/${requestId}`);
@@ -47,6 +48,9 @@ export const submitRating: CallableFunction = {
       if (!trip.exists) throw new HttpsError('not-found', 'الرحلة غير موجودة.');
       if (trip.get('customer_id') !== uid) {
         throw new HttpsError('permission-denied', 'لا يمكنك تقييم رحلة ليست لك.');
+      }
+      if (trip.get('driver_id') === uid) {
+        throw new HttpsError('permission-denied', 'لا يمكنك تقييم نفسك.');
       }
       if (trip.get('driver_id') !== driverId) {
         throw new HttpsError('invalid-argument', 'السائق ليس سائق هذه الرحلة.');

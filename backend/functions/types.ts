@@ -50,3 +50,20 @@ export interface CallableFunction {
 export function isPlainMap(data: unknown): data is Record<string, unknown> {
   return typeof data === 'object' && data !== null && !Array.isArray(data);
 }
+
+/**
+ * A text the database takes as a document id: not empty, at most 1,500 bytes, no "/", not "."
+ * or "..", not of the reserved form "__…__". Anything else would fail inside the database.
+ */
+export function isDocumentId(value: unknown): value is string {
+  return (
+    typeof value === 'string' &&
+    value !== '' &&
+    value.trim() !== '' &&
+    Buffer.byteLength(value, 'utf8') <= 1500 &&
+    !value.includes('/') &&
+    value !== '.' &&
+    value !== '..' &&
+    !/^__.*__$/s.test(value)
+  );
+}

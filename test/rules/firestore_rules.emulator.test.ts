@@ -723,6 +723,22 @@ describe('requests', () => {
         'change an order',
         (d) => d.update('requests/open', { status: 'expired', updated_at: now() }),
       ],
+      // "gone" deleted his account but still holds a token.
+      [
+        'gone',
+        'complete a started job after deleting the account',
+        (d) => d.update('requests/gonejob', { status: 'completed', updated_at: now() }),
+      ],
+      [
+        'gone',
+        'accept an offer after deleting the account',
+        (d) =>
+          d.update('requests/goneoffer', {
+            driver_id: 'gone',
+            status: 'accepted',
+            updated_at: now(),
+          }),
+      ],
     ],
   );
 });
@@ -732,7 +748,7 @@ describe('drivers', () => {
     [
       ['partner', 'read their own document', (d) => d.get('drivers/partner')],
       ['pending', 'read their own document before approval', (d) => d.get('drivers/pending')],
-      ['newbie', 'read their missing document', (d) => d.get('drivers/newbie')],
+      ['recruit', 'read their missing document', (d) => d.get('drivers/recruit')],
       ['cust', 'read the partner who serves them', (d) => d.get('drivers/partner')],
       ['cust', 'look up a partner who does not exist', (d) => d.get('drivers/nobody')],
       ['admin', 'read a partner waiting for approval', (d) => d.get('drivers/pending')],
@@ -741,13 +757,13 @@ describe('drivers', () => {
         'list the partners waiting',
         (d) => d.list('drivers', where('is_approved', '==', false)),
       ],
-      ['newbie', 'register', (d) => d.set('drivers/newbie', registration(), { merge: true })],
+      ['recruit', 'register', (d) => d.set('drivers/recruit', registration(), { merge: true })],
       [
-        'newbie',
+        'recruit',
         'register as a tyre shop',
         (d) =>
           d.set(
-            'drivers/newbie',
+            'drivers/recruit',
             registration({
               partner_kind: 'tire_shop',
               vehicle_type: 'محل إطارات',
@@ -826,35 +842,39 @@ describe('drivers', () => {
       ['cust', 'read a partner waiting for approval', (d) => d.get('drivers/pending')],
       ['cust', 'list the partners', (d) => d.list('drivers', where('is_approved', '==', true))],
       [
-        'newbie',
+        'recruit',
         'register already approved',
-        (d) => d.set('drivers/newbie', registration({ is_approved: true }), { merge: true }),
+        (d) => d.set('drivers/recruit', registration({ is_approved: true }), { merge: true }),
       ],
       [
-        'newbie',
+        'recruit',
         'register with a rating of their own',
-        (d) => d.set('drivers/newbie', registration({ rating: 5 }), { merge: true }),
+        (d) => d.set('drivers/recruit', registration({ rating: 5 }), { merge: true }),
       ],
       [
-        'newbie',
+        'recruit',
         'register available',
-        (d) => d.set('drivers/newbie', registration({ status: 'available' }), { merge: true }),
+        (d) => d.set('drivers/recruit', registration({ status: 'available' }), { merge: true }),
       ],
       [
-        'newbie',
+        'recruit',
         'register with a number for a name',
-        (d) => d.set('drivers/newbie', registration({ full_name: 3 }), { merge: true }),
+        (d) => d.set('drivers/recruit', registration({ full_name: 3 }), { merge: true }),
       ],
       [
-        'newbie',
+        'recruit',
         'register with an extra key',
-        (d) => d.set('drivers/newbie', registration({ wallet_blocked: false }), { merge: true }),
+        (d) => d.set('drivers/recruit', registration({ wallet_blocked: false }), { merge: true }),
       ],
       [
-        'newbie',
+        'recruit',
         'register somebody else',
         (d) => d.set('drivers/someone', registration(), { merge: true }),
       ],
+      // One role per account: only an account whose user document says driver registers.
+      ['cust', 'become a partner of their own', (d) => d.set('drivers/cust', registration())],
+      ['admin', 'register as a partner', (d) => d.set('drivers/admin', registration())],
+      ['newbie', 'register before their user document', (d) => d.set('drivers/newbie', registration())],
       [
         'pending',
         'approve themselves',

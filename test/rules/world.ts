@@ -68,7 +68,8 @@ function request(customer: string, status: string, extra: Record<string, unknown
 
 /**
  * cust, cust2: customers; banned: a suspended customer; partner, partner2: approved partners;
- * blocked: wallet-blocked; suspended: suspended; pending: not yet approved; admin, owner: staff;
+ * blocked: wallet-blocked; suspended: suspended; pending: not yet approved; recruit: a partner
+ * account without a partner document; admin, owner: staff;
  * exadmin: suspended staff. "newbie" has an account but no document.
  */
 export const WORLD: Record<string, Record<string, unknown>> = {
@@ -83,6 +84,8 @@ export const WORLD: Record<string, Record<string, unknown>> = {
   'users/blocked': user('driver', '+9647700000203'),
   'users/suspended': user('driver', '+9647700000204'),
   'users/pending': user('driver', '+9647700000205'),
+  // Signed in as a partner, not registered yet.
+  'users/recruit': user('driver', '+9647700000206'),
   'users/admin': user('admin', '+9647700000301', { email: 'admin@test' }),
   'users/owner': user('owner', '+9647700000302', { email: 'owner@test' }),
   'users/exadmin': user('admin', '+9647700000303', {
@@ -110,6 +113,9 @@ export const WORLD: Record<string, Record<string, unknown>> = {
     driver_id: 'partner2',
     candidate_drivers: ['partner', 'partner2'],
   }),
+  // The jobs of "gone", whose account (user and partner document) was deleted.
+  'requests/gonejob': request('cust2', 'started', { driver_id: 'gone' }),
+  'requests/goneoffer': request('cust2', 'sent_to_drivers', { candidate_drivers: ['gone'] }),
   // A status the app does not know.
   'requests/odd': request('cust2', 'cancelled', { candidate_drivers: ['partner'] }),
 
