@@ -874,7 +874,11 @@ describe('drivers', () => {
       // One role per account: only an account whose user document says driver registers.
       ['cust', 'become a partner of their own', (d) => d.set('drivers/cust', registration())],
       ['admin', 'register as a partner', (d) => d.set('drivers/admin', registration())],
-      ['newbie', 'register before their user document', (d) => d.set('drivers/newbie', registration())],
+      [
+        'newbie',
+        'register before their user document',
+        (d) => d.set('drivers/newbie', registration()),
+      ],
       [
         'pending',
         'approve themselves',
