@@ -112,6 +112,22 @@ describe('driverResubmit', () => {
   });
 });
 
+describe('driverResubmit outside a rejection', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['an approved partner', { is_approved: true, rejection_reason: FieldValue.delete() }],
+    ['an approved partner with an old reason left', { is_approved: true }],
+    ['a partner waiting for review', { rejection_reason: FieldValue.delete() }],
+    ['a partner whose reason is blank', { rejection_reason: '   ' }],
+  ])('%s is refused with failed-precondition and keeps his state', async (_name, state) => {
+    await db().doc('app_settings/config').set({ auto_approve_drivers: true }, { merge: true });
+    const id = await rejectedPartner();
+    await db().doc(`drivers/${id}`).update(state);
+    const before = await data(id);
+    await expect(call(id, tow)).rejects.toMatchObject({ code: 'failed-precondition' });
+    expect(await data(id)).toEqual(before);
+  });
+});
+
 describe('auto-approval of new registrations', () => {
   const ctx = () => ({ db: db(), auth: adminAuth(), now: () => new Date(), log: () => {} });
   const registration = {

@@ -35,7 +35,7 @@ function text(data: Record<string, unknown>, key: Key, required: boolean): strin
  * A rejected partner's corrected registration: the map of the registration form → null. The
  * caller's own partner document is updated as a registration would write it, and the rejection
  * is cleared; with "auto_approve_drivers" on, the partner is approved at once. Only a caller
- * with a partner document may call it; a wrong-typed field writes nothing.
+ * whose partner document was rejected may call it; a wrong-typed field writes nothing.
  */
 export const driverResubmit: CallableFunction = {
   access: 'signedIn',
@@ -73,6 +73,16 @@ export const driverResubmit: CallableFunction = {
     await db.runTransaction(async (tx) => {
       const [partner, settings] = await Promise.all([tx.get(partnerRef), tx.get(config)]);
       if (!partner.exists) throw refuse('The caller is not a registered partner.');
+      // Only a rejected registration is sent again: an approved or waiting partner keeps his state.
+      const reason = partner.get('rejection_reason');
+      const rejected =
+        partner.get('is_approved') !== true && typeof reason === 'string' && reason.trim() !== '';
+      if (!rejected) {
+        throw new HttpsError(
+          'failed-precondition',
+          'لا يمكن إعادة التقديم إلا بعد رفض طلب التسجيل.',
+        );
+      }
       const autoApprove = settings.data()?.auto_approve_drivers === true;
       tx.update(partnerRef, {
         ...values,
