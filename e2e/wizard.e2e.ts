@@ -109,17 +109,31 @@ beforeAll(async () => {
     .get();
   uid = users.docs[0].id;
 });
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  // The last order is still open: cancel it, so the next road finds the customer's service tray.
+/** The app's own price passes the backend's check: dispatch takes the order on, refusing nothing. */
+async function expectAdmitted(id: string): Promise<void> {
+  const ref = adminDb().doc(`requests/${id}`);
+  await expect
+    .poll(async () => (await ref.get()).get('status'), { timeout: 15_000 })
+    .not.toBe('searching');
+  expect((await ref.get()).get('refused_for')).toBeUndefined();
+}
+
+/** Ends the customer's open order: a customer has one at a time, and each case orders anew. */
+async function cancelOpenOrders(): Promise<void> {
   for (const request of uid ? await requests() : []) {
     if (RequestStatus.fromKey(request.status as string).isActive) {
       await adminDb()
         .doc(`requests/${request.id}`)
-        .update({ status: 'cancelled', cancel_reason: 'e2e clean-up' });
+        .update({ status: 'cancelled_by_customer', cancel_reason: 'e2e clean-up' });
     }
   }
+}
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  // The last order is still open: cancel it, so the next road finds the customer's service tray.
+  await cancelOpenOrders();
 });
 
 describe('the order wizard', () => {
@@ -187,6 +201,7 @@ describe('the order wizard', () => {
       details: { car_choice: 'this_car', car_condition: 'not_running', vehicle_class: 'suv' },
     });
     expect(doc.photos).toBeUndefined();
+    await expectAdmitted(doc.id as string);
     // The home beneath shows the new request.
     await waitForPath(page, '/customer/home');
     await screenshot(page, 'wizard-home-after-ar');
@@ -201,6 +216,7 @@ describe('the order wizard', () => {
   });
 
   it('vehicle transport: five photos uploaded to their paths, readable at their URLs', async () => {
+    await cancelOpenOrders();
     const before = (await requests()).length;
     await openWizard(page, 'vehicle_transport');
     await search('شارع فلسطين');
@@ -223,6 +239,7 @@ describe('the order wizard', () => {
 
     const doc = await submitAndFetch(before);
     expect(doc).toMatchObject({ service_type_id: 'vehicle_transport', price });
+    await expectAdmitted(doc.id as string);
     const urls = doc.photos as string[];
     expect(urls).toHaveLength(5);
     const names = urls.map((u) => decodeURIComponent(new URL(u).pathname.split('/o/')[1]));
@@ -237,6 +254,7 @@ describe('the order wizard', () => {
   });
 
   it('tyre replacement: the map moved by hand, the form checked, in English too', async () => {
+    await cancelOpenOrders();
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.app_locale', 'en'));
     await page.reload();
     await waitForPath(page, '/customer/home', 30_000);
@@ -250,7 +268,8 @@ describe('the order wizard', () => {
     await openWizard(page, 'tire_replacement');
     await page.getByRole('heading', { name: 'حدّد موقع الخدمة' }).waitFor();
     await page.getByRole('heading', { name: 'حدّد موقع الخدمة' }).waitFor();
-    await page.getByText('Tire Replacement').waitFor();
+    // The wizard's title (the home's service tray beneath has the same words).
+    await page.getByRole('heading', { name: 'Tire Replacement' }).waitFor();
     // The home already knew the phone's position: the wizard starts from it.
     await expect.poll(() => chip().textContent(), { timeout: 15_000 }).toMatch(/Baghdad/);
     const map = (await page
@@ -296,6 +315,7 @@ describe('the order wizard', () => {
       },
     });
     expect(doc.destination_location).toBeUndefined();
+    await expectAdmitted(doc.id as string);
     expect(doc.eta).toBeGreaterThanOrEqual(2);
     expect(pageErrors(page)).toEqual([]);
   });

@@ -2,10 +2,11 @@ import { deleteApp } from 'firebase/app';
 import type { FunctionsError } from 'firebase/functions';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BackendHandles } from '@/core/network/backend_handles';
-import { adminAuth, clientApp } from '../../test/emulator/stack';
+import { Timestamp } from 'firebase-admin/firestore';
+import { adminAuth, adminDb, clientApp } from '../../test/emulator/stack';
 import { demoAccounts, demoCustomer, demoTowPartner, newAccountPhone } from '../seed/demo_accounts';
 import { loadBackendSettings } from '../settings';
-import { uidForPhone } from './dev_login';
+import { attemptsRef, uidForPhone } from './dev_login';
 
 // The stand-in of the stack reads the same settings as this process.
 const testList = loadBackendSettings().testList;
@@ -99,5 +100,39 @@ describe('devLogin', () => {
     ['a list instead of a map', () => [demoCustomer.phone], 'functions/invalid-argument'],
   ])('%s is refused', async (_what, data, code) => {
     expect(await codeOfFailure(data())).toBe(code);
+  });
+
+  it('locks a phone out for 15 minutes after 5 wrong codes, the right code included; a success clears the count', async () => {
+    const phone = newAccountPhone;
+    const lock = attemptsRef(adminDb(), phone);
+    const right = { phone, otp: codeOf(phone), role: 'driver' };
+    const wrong = { phone, otp: '000000', role: 'driver' };
+    await lock.delete();
+    try {
+      // Four wrong codes, then the right one: the count starts again.
+      for (let i = 0; i < 4; i++)
+        expect(await codeOfFailure(wrong)).toBe('functions/permission-denied');
+      await call(right);
+      expect((await lock.get()).exists).toBe(false);
+
+      // Five wrong codes at once all count, and lock the phone.
+      const five = await Promise.all(Array.from({ length: 5 }, () => codeOfFailure(wrong)));
+      expect(
+        five.every(
+          (c) => c === 'functions/permission-denied' || c === 'functions/resource-exhausted',
+        ),
+      ).toBe(true);
+      expect(await codeOfFailure(right)).toBe('functions/resource-exhausted');
+      expect(await codeOfFailure(wrong)).toBe('functions/resource-exhausted');
+      const until = (await lock.get()).get('locked_until') as Timestamp;
+      expect(until.toMillis() - Date.now()).toBeGreaterThan(14 * 60_000);
+
+      // Fifteen minutes later (the lock's end moved into the past) the right code signs in.
+      await lock.update({ locked_until: Timestamp.fromMillis(Date.now() - 1000) });
+      expect(await call(right)).toMatchObject({ token: expect.any(String) });
+      expect((await lock.get()).exists).toBe(false);
+    } finally {
+      await lock.delete();
+    }
   });
 });

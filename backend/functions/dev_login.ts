@@ -1,5 +1,6 @@
-import { timingSafeEqual } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import type { Auth } from 'firebase-admin/auth';
+import { type Firestore, Timestamp } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/https';
 import { type CallableFunction, isPlainMap } from './types';
 
@@ -12,6 +13,56 @@ function sameCode(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** Wrong codes of one phone are counted here (backend only; the rules refuse every client). */
+export const LOGIN_ATTEMPTS = 'login_attempts';
+/** After this many wrong codes in a row the phone is locked out… */
+export const MAX_WRONG_CODES = 5;
+/** …for this long, the right code included. */
+export const LOCKOUT_MS = 15 * 60_000;
+
+const lockedOut = () =>
+  new HttpsError('resource-exhausted', 'محاولات خاطئة كثيرة؛ حاول مجدداً بعد 15 دقيقة.');
+
+/** The attempts document of a phone: a hash, so any text the caller sends is a valid id. */
+export function attemptsRef(db: Firestore, phone: string) {
+  return db.doc(`${LOGIN_ATTEMPTS}/${createHash('sha256').update(phone).digest('hex')}`);
+}
+
+/**
+ * Checks the code under the phone's lock-out, in one transaction per attempt so parallel wrong
+ * codes are all counted: refused while locked; a wrong code counts, and the fifth locks the
+ * phone; the right code clears the count.
+ */
+async function checkCode(db: Firestore, phone: string, right: boolean): Promise<void> {
+  const ref = attemptsRef(db, phone);
+  let locked = false;
+  try {
+    await db.runTransaction(async (tx) => {
+      const doc = await tx.get(ref);
+      const until = doc.get('locked_until');
+      const now = Date.now();
+      locked = until instanceof Timestamp && until.toMillis() > now;
+      if (locked) return;
+      if (right) {
+        if (doc.exists) tx.delete(ref);
+        return;
+      }
+      const failures = (typeof doc.get('failures') === 'number' ? doc.get('failures') : 0) + 1;
+      tx.set(
+        ref,
+        failures >= MAX_WRONG_CODES
+          ? { failures: 0, locked_until: Timestamp.fromMillis(now + LOCKOUT_MS) }
+          : { failures, locked_until: null },
+      );
+    });
+  } catch (error) {
+    // Attempts so many at once that the count cannot be kept: refuse, as a lock-out would.
+    if ((error as { code?: number }).code === 10) throw lockedOut(); // ABORTED
+    throw error;
+  }
+  if (locked) throw lockedOut();
 }
 
 /** A stable user id for a test phone that has no account yet. */
@@ -43,7 +94,8 @@ async function accountOf(auth: Auth, phone: string): Promise<string> {
 
 /**
  * Signs in a phone of the test list without an SMS: {phone, otp, role} → {token}, a custom
- * sign-in token. "permission-denied" when the phone or the code is not on the list.
+ * sign-in token. "permission-denied" when the phone or the code is not on the list;
+ * "resource-exhausted" for 15 minutes after 5 wrong codes for the phone.
  */
 export const devLogin: CallableFunction = {
   access: 'public',
@@ -55,7 +107,7 @@ export const devLogin: CallableFunction = {
         '(or "none").',
     },
   ],
-  async handle(data, { auth, settings }) {
+  async handle(data, { auth, db, settings }) {
     if (!isPlainMap(data))
       throw new HttpsError('invalid-argument', 'Expected a map {phone, otp, role}.');
     const { phone, otp, role } = data;
@@ -67,7 +119,9 @@ export const devLogin: CallableFunction = {
       throw new HttpsError('invalid-argument', '"role" must be "customer" or "driver".');
     }
     const expected = settings.testList.get(phone.trim());
-    if (expected === undefined || !sameCode(otp.trim(), expected)) {
+    const right = expected !== undefined && sameCode(otp.trim(), expected);
+    await checkCode(db, phone.trim(), right);
+    if (!right) {
       throw new HttpsError('permission-denied', 'The phone or the code is not on the test list.');
     }
     const uid = await accountOf(auth, phone.trim());

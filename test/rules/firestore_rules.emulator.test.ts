@@ -1154,6 +1154,20 @@ describe('written by the backend only', () => {
   );
 });
 
+describe('the backend only, for nobody to read', () => {
+  const hash = 'a'.repeat(64);
+  table(
+    [],
+    [
+      [null, 'write a login count', (d) => d.set(`login_attempts/${hash}`, { failures: 0 })],
+      ['cust', 'read a login count', (d) => d.get(`login_attempts/${hash}`)],
+      ['cust', 'clear a lock-out', (d) => d.set(`login_attempts/${hash}`, { failures: 0 })],
+      ['owner', 'list the login counts', (d) => d.list('login_attempts')],
+      ['admin', 'clear a lock-out', (d) => d.remove(`login_attempts/${hash}`)],
+    ],
+  );
+});
+
 function alert(extra: Record<string, unknown> = {}, ...drop: string[]) {
   return without(
     {
