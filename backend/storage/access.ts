@@ -46,13 +46,50 @@ export function checkWrite(caller: StorageCaller | null, name: string): void {
   if (ownerOf(name) !== caller.uid) throw new StorageRefusal(403, 'Only the owner writes here.');
 }
 
-/** The object itself: an image, not empty, under the limit. Throws the refusal. */
+/** The photo formats stored (storage.rules holds the same list). */
+export const IMAGE_TYPES: readonly string[] = [
+  'image/jpeg',
+  'image/png',
+  'image/webp',
+  'image/heic',
+  'image/heif',
+];
+
+/** HEIC/HEIF brands of the "ftyp" box. */
+const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1']);
+
+/** The photo format the bytes begin with, or null: a file's first bytes, not its label. */
+export function imageFormatOf(bytes: Uint8Array): 'jpeg' | 'png' | 'webp' | 'heic' | null {
+  const ascii = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return 'jpeg';
+  if (
+    bytes.length >= 8 &&
+    [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((b, i) => bytes[i] === b)
+  )
+    return 'png';
+  if (bytes.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'webp';
+  if (bytes.length >= 12 && ascii(4, 8) === 'ftyp' && HEIF_BRANDS.has(ascii(8, 12))) return 'heic';
+  return null;
+}
+
+/** The object as announced: a photo type, not empty, under the limit. Throws the refusal. */
 export function checkImage(contentType: string | undefined, size: number): void {
-  if (!contentType || !/^image\/[\w.+-]+$/i.test(contentType)) {
-    throw new StorageRefusal(403, 'Only images are stored.');
+  if (!contentType || !IMAGE_TYPES.includes(contentType.toLowerCase())) {
+    throw new StorageRefusal(403, 'Only JPEG, PNG, WebP and HEIC photos are stored.');
   }
   if (size <= 0 || size > MAX_IMAGE_BYTES) {
     throw new StorageRefusal(403, `An image must hold 1 to ${MAX_IMAGE_BYTES} bytes.`);
+  }
+}
+
+/**
+ * The bytes themselves are a photo of one of the stored formats (whatever the label says: the
+ * app labels every photo JPEG, and a gallery may hand it a PNG). Throws the refusal.
+ */
+export function checkImageBytes(bytes: Uint8Array): void {
+  if (!imageFormatOf(bytes)) {
+    throw new StorageRefusal(403, 'The file is no JPEG, PNG, WebP or HEIC photo.');
   }
 }
 

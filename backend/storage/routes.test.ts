@@ -40,7 +40,7 @@ async function serve(limits: UploadSessionLimits) {
         'x-test-uid': uid,
         'X-Goog-Upload-Protocol': 'resumable',
         'X-Goog-Upload-Command': 'start',
-        'X-Goog-Upload-Header-Content-Length': '2',
+        'X-Goog-Upload-Header-Content-Length': '3',
       },
       body: '{"contentType":"image/jpeg"}',
     });
@@ -52,7 +52,7 @@ async function serve(limits: UploadSessionLimits) {
         'X-Goog-Upload-Command': 'upload, finalize',
         'X-Goog-Upload-Offset': '0',
       },
-      body: new Uint8Array([1, 2]),
+      body: new Uint8Array([0xff, 0xd8, 0xff]),
     });
   return { routes, start, finish, advance: (ms: number) => (now += ms) };
 }
@@ -73,11 +73,18 @@ describe('unfinished resumable uploads', () => {
     expect((await finish('u1', late)).status).toBe(404);
   });
 
-  it('are bounded for everybody together: the oldest gives way', async () => {
+  it("are bounded for everybody together, and nobody's start drops another caller's", async () => {
     const { routes, start, finish } = await serve({ perCaller: 2, total: 3, idleMs: 60_000 });
     const first = await start('a');
-    for (const uid of ['b', 'c', 'd']) expect((await start(uid)).status).toBe(200);
+    for (const uid of ['b', 'c']) expect((await start(uid)).status).toBe(200);
+    // Full: a newcomer waits (503, retried by the SDK); "a" may replace only his own.
+    expect((await start('d')).status).toBe(503);
+    expect(routes.openSessions()).toBe(3);
+    const again = await start('a');
+    expect(again.status).toBe(200);
     expect(routes.openSessions()).toBe(3);
     expect((await finish('a', first)).status).toBe(404);
+    expect((await finish('a', again)).status).toBe(200);
+    expect((await start('d')).status).toBe(200);
   });
 });

@@ -6,6 +6,7 @@ import {
   type StorageCaller,
   StorageRefusal,
   checkImage,
+  checkImageBytes,
   checkWrite,
   mayRead,
 } from './access';
@@ -39,7 +40,7 @@ export interface StorageCallerSource {
 export interface UploadSessionLimits {
   /** Unfinished uploads one caller may hold; a further start drops their oldest. */
   perCaller: number;
-  /** Unfinished uploads of everybody together; a further start drops the oldest. */
+  /** Unfinished uploads of everybody together; a further start waits (503). */
   total: number;
   /** An unfinished upload without news for this long is dropped. */
   idleMs: number;
@@ -164,14 +165,23 @@ export class StorageRoutes {
     }
   }
 
-  /** Room for one more session of `uid`: the oldest of theirs, or of all, gives way. */
+  /**
+   * Room for one more session of `uid`: the oldest of their own gives way. Nobody's start
+   * drops another caller's upload; when everybody's room is full, the start waits (503, which
+   * the SDK retries).
+   */
   private makeRoom(uid: string): void {
     this.dropIdle();
     const oldestOf = (entries: Array<[string, UploadSession]>) =>
       entries.reduce((a, b) => (b[1].touched < a[1].touched ? b : a))[0];
     const own = [...this.sessions].filter(([, s]) => s.uid === uid);
     if (own.length >= this.limits.perCaller) this.sessions.delete(oldestOf(own));
-    if (this.sessions.size >= this.limits.total) this.sessions.delete(oldestOf([...this.sessions]));
+    else if (own.length > 0 && this.sessions.size >= this.limits.total) {
+      this.sessions.delete(oldestOf(own));
+    }
+    if (this.sessions.size >= this.limits.total) {
+      throw new StorageError(503, 'Too many uploads under way; try again shortly.');
+    }
   }
 
   /** Serves `/v0/b/...`; answers false when the path is not a storage path. */
@@ -232,6 +242,7 @@ export class StorageRoutes {
       );
       const meta = metadataFrom(metadata);
       checkImage(meta.contentType, media.length);
+      checkImageBytes(media);
       const stored = await this.store.put(bucket, name, media, meta);
       sendJson(res, 200, resourceOf(stored));
       return;
@@ -321,7 +332,9 @@ export class StorageRoutes {
     if (session.received !== session.total)
       throw new StorageError(400, 'The upload is incomplete.');
     this.sessions.delete(id);
-    const stored = await this.store.put(bucket, name, Buffer.concat(session.chunks), session);
+    const bytes = Buffer.concat(session.chunks);
+    checkImageBytes(bytes);
+    const stored = await this.store.put(bucket, name, bytes, session);
     sendJson(res, 200, resourceOf(stored), { 'X-Goog-Upload-Status': 'final' });
   }
 
@@ -357,6 +370,8 @@ export class StorageRoutes {
       'Content-Type': found.object.contentType,
       'Content-Length': String(found.bytes.length),
       'Cache-Control': 'private, max-age=0',
+      // Served as the photo it was checked to be, never read as a page or a script.
+      'X-Content-Type-Options': 'nosniff',
     });
     res.end(found.bytes);
   }

@@ -3,9 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BackendHandles } from '@/core/network/backend_handles';
 import { clientApp, signInAs, stackInfo } from '../../test/emulator/stack';
 
+/** Bytes that begin as a JPEG does (the stand-in checks the first bytes). */
 function bytes(size: number, seed: number): Uint8Array {
   const out = new Uint8Array(size);
   for (let i = 0; i < size; i += 1) out[i] = (i * 31 + seed) & 0xff;
+  out.set([0xff, 0xd8, 0xff]);
   return out;
 }
 

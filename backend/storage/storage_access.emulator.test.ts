@@ -21,8 +21,9 @@ const clients = {} as Record<Party, BackendHandles>;
 /** The download URL of each path, as the owner's upload left it. */
 const urls = new Map<string, string>();
 
+/** Bytes that begin as a JPEG does (the stand-in checks the first bytes). */
 const photo = (size = 64, seed = 7) =>
-  Uint8Array.from({ length: size }, (_, i) => (i + seed) & 0xff);
+  Uint8Array.from({ length: size }, (_, i) => (i < 3 ? [0xff, 0xd8, 0xff][i] : (i + seed) & 0xff));
 
 function base(): string {
   const { storageHost, projectId } = stackInfo();
@@ -34,7 +35,12 @@ async function authHeader(party: Party): Promise<Record<string, string>> {
   return user ? { Authorization: `Firebase ${await user.getIdToken()}` } : {};
 }
 
-function upload(party: Party, path: string, bytes = photo(), contentType = 'image/jpeg') {
+function upload(
+  party: Party,
+  path: string,
+  bytes: Uint8Array = photo(),
+  contentType = 'image/jpeg',
+) {
   const { ref, uploadBytes } = clients[party].storage.api;
   return uploadBytes(ref(clients[party].storage.storage, path), bytes, { contentType });
 }
@@ -123,6 +129,38 @@ describe.each(PATHS)('%s', (path) => {
   );
 });
 
+const ascii = (text: string) => new TextEncoder().encode(text);
+const SVG = ascii('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+const HTML = ascii('<!doctype html><script>alert(1)</script>');
+const GIF = ascii('GIF89a\x01\x00\x01\x00');
+
+describe('the photo formats stored, by label and by first bytes', () => {
+  const begin = (head: number[] | Uint8Array) => {
+    const out = new Uint8Array(64).fill(0x11);
+    out.set(head);
+    return out;
+  };
+  it.each<[string, Uint8Array, string]>([
+    ['a JPEG', begin([0xff, 0xd8, 0xff, 0xe0]), 'image/jpeg'],
+    ['a PNG', begin([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), 'image/png'],
+    ['a WebP', begin([...ascii('RIFF'), 0, 0, 0, 0, ...ascii('WEBP')]), 'image/webp'],
+    ['a HEIC', begin([0, 0, 0, 24, ...ascii('ftypheic')]), 'image/heic'],
+    // The app labels every photo a JPEG, whatever the gallery gave it.
+    [
+      'a PNG labelled a JPEG',
+      begin([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      'image/jpeg',
+    ],
+  ])('%s is stored and served with nosniff', async (_what, bytes, type) => {
+    const done = await upload('owner', `users/${OWNER}/id_front.jpg`, bytes, type);
+    const { getDownloadURL } = clients.owner.storage.api;
+    const res = await fetch(await getDownloadURL(done.ref));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
+
 describe('what even the owner may not store', () => {
   it.each([
     ['a page instead of an image', `users/${OWNER}/profile.jpg`, photo(), 'text/html'],
@@ -141,9 +179,24 @@ describe('what even the owner may not store', () => {
       new Uint8Array(MAX_IMAGE_BYTES + 1),
       'image/jpeg',
     ],
+    ['an SVG with a script', `users/${OWNER}/profile.jpg`, SVG, 'image/svg+xml'],
+    ['an SVG labelled a JPEG', `users/${OWNER}/profile.jpg`, SVG, 'image/jpeg'],
+    ['a page labelled a JPEG', `users/${OWNER}/profile.jpg`, HTML, 'image/jpeg'],
+    ['a GIF', `users/${OWNER}/profile.jpg`, GIF, 'image/gif'],
+    ['a GIF labelled a PNG', `users/${OWNER}/profile.jpg`, GIF, 'image/png'],
   ])('%s', async (_what, path, bytes, type) => {
     const result = await upload('owner', path, bytes, type).catch((e: unknown) => codeOf(e));
     expect(result).toBe('storage/unauthorized');
+  });
+
+  it('a resumable upload whose bytes are no photo is refused at its end', async () => {
+    const { ref, uploadBytesResumable } = clients.owner.storage.api;
+    const big = new Uint8Array(600 * 1024).fill(0x3c);
+    big.set(SVG);
+    const task = uploadBytesResumable(ref(clients.owner.storage.storage, PATHS[0]), big, {
+      contentType: 'image/jpeg',
+    });
+    expect(await Promise.resolve(task).then(() => 'stored', codeOf)).toBe('storage/unauthorized');
   });
 
   it('a made-up ID token is refused as unauthenticated', async () => {
@@ -177,7 +230,7 @@ describe('resumable uploads', () => {
         'X-Goog-Upload-Command': 'upload, finalize',
         'X-Goog-Upload-Offset': '0',
       },
-      body: new Uint8Array([1, 2, 3, 4]),
+      body: new Uint8Array([0xff, 0xd8, 0xff, 0xe0]),
     });
   }
 

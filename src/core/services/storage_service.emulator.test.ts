@@ -5,9 +5,11 @@ import { clientApp, signInAs } from '../../../test/emulator/stack';
 import { StoragePaths } from '../utils/storage_paths';
 import { StorageService } from './storage_service';
 
+/** Bytes that begin as a JPEG does (the stand-in checks the first bytes). */
 function photo(size: number, seed: number): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(size);
   for (let i = 0; i < size; i += 1) out[i] = (i * 7 + seed) & 0xff;
+  out.set([0xff, 0xd8, 0xff]);
   return out;
 }
 

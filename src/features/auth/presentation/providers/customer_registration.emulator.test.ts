@@ -19,8 +19,11 @@ import type { PhotoUploader } from './registration_uploads';
 const online: NetworkInfo = { isConnected: async () => true };
 const noPhoneStep = {} as PhoneVerifier;
 
+// Begins as a JPEG does (the stand-in checks the first bytes).
 const bytes = (seed: number) =>
-  new Uint8Array(Array.from({ length: 512 }, (_, i) => (i * 13 + seed) & 0xff));
+  new Uint8Array(
+    Array.from({ length: 512 }, (_, i) => (i < 3 ? [0xff, 0xd8, 0xff][i] : (i * 13 + seed) & 0xff)),
+  );
 const photos = {
   idFront: { blob: new Blob([bytes(1)]) },
   idBack: { blob: new Blob([bytes(2)]) },
