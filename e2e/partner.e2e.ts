@@ -22,8 +22,8 @@ afterAll(async () => {
 });
 
 const karrada = demoAvailablePartners[0];
-// The signed-in partner stands at the pickup, so he is the nearest; Karrada's partner is in the
-// same wave.
+// The signed-in partner's phone stands still at the pickup, so he is the nearest; Karrada's
+// partner is in the same wave.
 const PICKUP = { latitude: 33.312, longitude: 44.4 };
 
 /** A partner's phone at `at`, signed in with his test phone, on the partner home. */
@@ -47,27 +47,23 @@ async function partnerPhone(phone: string, at: { latitude: number; longitude: nu
 }
 
 const db = () => adminDb(stack);
-
-/**
- * Moves the phone in small steps onto `to` until its location document holds a position
- * there (the browser reports a move to a watcher that is listening at that moment).
- */
-async function driveTo(
-  context: BrowserContext,
-  uid: string,
-  to: { latitude: number; longitude: number },
-): Promise<Record<string, unknown> & { latitude: number }> {
-  for (let step = 0; step < 20; step++) {
-    const offset = step % 2 === 0 ? 0.0002 : 0;
-    await context.setGeolocation({ latitude: to.latitude + offset, longitude: to.longitude });
-    await new Promise((r) => setTimeout(r, 1000));
-    const at = (await db().doc(`locations/${uid}`).get()).data();
-    if (at && Math.abs(at.latitude - to.latitude) < 0.001) return at as never;
-  }
-  throw new Error('the partner position never reached the location document');
-}
 const poll = <T>(what: () => Promise<T>, timeout = 20_000) =>
   expect.poll(what, { timeout, interval: 250 });
+
+/**
+ * The partner's location document once his phone, standing where it is, has written it: the
+ * position and the customer it names.
+ */
+async function sharedPosition(uid: string, since: number) {
+  await poll(
+    async () => {
+      const at = (await db().doc(`locations/${uid}`).get()).data();
+      return at?.updated_at?.toMillis() > since;
+    },
+    10_000,
+  ).toBe(true);
+  return (await db().doc(`locations/${uid}`).get()).data()!;
+}
 
 async function offerShown(page: Page) {
   await page.getByRole('heading', { name: 'طلب خدمة جديد' }).waitFor({ timeout: 30_000 });
@@ -89,31 +85,34 @@ describe('partner at work', () => {
   });
 
   it('goes available, gets the offer with its countdown, accepts and steps the job to completion; the other partner loses the offer', async () => {
-    const partner = await partnerPhone(demoTowPartner.phone, {
-      latitude: PICKUP.latitude + 0.0004,
-      longitude: PICKUP.longitude,
-    });
+    const partner = await partnerPhone(demoTowPartner.phone, PICKUP);
     await partner.getByRole('button', { name: 'غير متصل' }).waitFor();
     await screenshot(partner, 'partner-dashboard-offline-ar');
 
+    const wentAvailable = Date.now();
     await partner.getByRole('button', { name: 'متاح' }).click();
     await partner.getByText('أنت متاح الآن — بانتظار الطلبات القريبة…').waitFor();
     await poll(
       async () => (await db().doc(`drivers/${demoTowPartner.uid}`).get()).data()?.status,
     ).toBe('available');
-    // The partner drives to the pickup; the position stream reports his moves.
-    const shared = await driveTo(contexts[0], demoTowPartner.uid, PICKUP);
-    expect(shared).toMatchObject({ user_id: demoTowPartner.uid, assigned_customer_id: null });
-    expect(shared.latitude).toBeCloseTo(PICKUP.latitude, 3);
+    // The phone has not moved: sharing writes where it stands.
+    const shared = await sharedPosition(demoTowPartner.uid, wentAvailable);
+    expect(shared).toMatchObject({
+      user_id: demoTowPartner.uid,
+      latitude: PICKUP.latitude,
+      longitude: PICKUP.longitude,
+      assigned_customer_id: null,
+    });
     await screenshot(partner, 'partner-dashboard-available-ar');
 
     const other = await partnerPhone(karrada.phone, karrada.availableAt!);
     await other.getByText('أنت متاح الآن — بانتظار الطلبات القريبة…').waitFor();
 
     const request = db().collection('requests').doc();
+    // A customer of its own: the seeded customer's feed is another road's.
+    const customerId = `e2e-customer-${Date.now()}`;
     await request.set({
-      // A customer of its own: the seeded customer's feed is another road's.
-      customer_id: `e2e-customer-${Date.now()}`,
+      customer_id: customerId,
       service_type_id: 'towing',
       status: 'searching',
       pickup_location: new GeoPoint(PICKUP.latitude, PICKUP.longitude),
@@ -142,6 +141,12 @@ describe('partner at work', () => {
       const data = (await request.get()).data();
       return [data?.status, data?.driver_id];
     }).toEqual(['accepted', demoTowPartner.uid]);
+    // Still standing: the location document names the job's customer.
+    await poll(
+      async () =>
+        (await db().doc(`locations/${demoTowPartner.uid}`).get()).data()?.assigned_customer_id,
+      10_000,
+    ).toBe(customerId);
     // The other partner's offer leaves his screen.
     await other.getByText('أنت متاح الآن — بانتظار الطلبات القريبة…').waitFor({ timeout: 20_000 });
     expect(await other.getByRole('heading', { name: 'طلب خدمة جديد' }).count()).toBe(0);
