@@ -99,6 +99,35 @@ describe('createAppRouter', () => {
     expect(await t.settle()).toBe(expected);
   });
 
+  it.each([
+    ['staff reach the console', UserRole.owner, '/admin', '/admin'],
+    ['an admin too', UserRole.admin, '/admin', '/admin'],
+    ['a customer goes home', UserRole.customer, '/admin', '/customer/home'],
+    ['a partner reaches his wallet', UserRole.driver, '/driver/wallet', '/driver/wallet'],
+    [
+      'a partner on a customer page goes home',
+      UserRole.driver,
+      '/customer/history',
+      '/driver/home',
+    ],
+  ])('an address typed at a cold start, after the splash: %s', async (_, role, typed, end) => {
+    const t = setup(typed);
+    expect(await t.settle()).toBe('/splash');
+    t.store.set(t.uid, 'u1');
+    t.store.set(t.doc, user(role));
+    expect(await t.settle()).toBe(end);
+  });
+
+  it('a later visit to the splash goes home, not to an address typed long before', async () => {
+    const t = setup('/admin');
+    t.store.set(t.uid, 'u1');
+    t.store.set(t.doc, user(UserRole.customer));
+    expect(await t.settle()).toBe('/customer/home');
+    t.store.set(t.doc, user(UserRole.owner));
+    await t.app.router.navigate('/splash');
+    expect(await t.settle()).toBe('/customer/home');
+  });
+
   it('moves a reinstated customer off the suspension page without any action of theirs', async () => {
     const t = setup('/customer/home');
     t.store.set(t.uid, 'u1');

@@ -76,12 +76,23 @@ export function createAppRouter(source: RedirectSource, options: AppRouterOption
   const redirect = options.redirect ?? redirectFor;
   const enableDevRoutes = options.enableDevRoutes ?? BuildSettings.enableDevRoutes;
   let redirectsInARow = 0;
+  // The address typed while the sign-in state was still loading: the splash leads back to it
+  // once the person may see it (staff reach the console only by its address).
+  let typed: string | null = null;
 
   const guard = ({ request }: LoaderFunctionArgs) => {
     const location = normalise(new URL(request.url).pathname);
     // The start location; a deep link brings its own.
     if (location === '/') return replace(AppRoutes.splash);
-    const target = redirect({ ...source.read(), location });
+    const input = { ...source.read(), location };
+    let target = redirect(input);
+    if (location !== AppRoutes.splash) {
+      typed = target === AppRoutes.splash ? location : null;
+    } else if (typed !== null && target !== null) {
+      const wanted = typed;
+      typed = null;
+      if (redirect({ ...input, location: wanted }) === null) target = wanted;
+    }
     if (target === null) {
       redirectsInARow = 0;
       return null;
