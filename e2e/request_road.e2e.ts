@@ -63,25 +63,26 @@ async function phoneOf(
   return { context, page };
 }
 
-/** Moves the phone in small steps onto `to` until its location document holds a position there. */
+/** The partner drives to `to`: his phone reports the move and the app writes it. */
 async function driveTo(
   context: BrowserContext,
   uid: string,
   to: { latitude: number; longitude: number },
 ): Promise<void> {
-  for (let step = 0; step < 40; step++) {
-    const offset = step % 2 === 0 ? 0.0002 : 0;
-    await context.setGeolocation({ latitude: to.latitude + offset, longitude: to.longitude });
-    await new Promise((r) => setTimeout(r, 1000));
+  await context.setGeolocation(to);
+  await poll(async () => {
     const at = (await db().doc(`locations/${uid}`).get()).data();
-    if (
-      at &&
-      Math.abs(at.latitude - to.latitude) < 0.001 &&
-      Math.abs(at.longitude - to.longitude) < 0.001
-    )
-      return;
-  }
-  throw new Error(`the position of ${uid} never reached its location document`);
+    return [at?.latitude, at?.longitude];
+  }).toEqual([to.latitude, to.longitude]);
+}
+
+/** Once the app has written the partner's position after `since`: the document. */
+async function sharedSince(uid: string, since: number) {
+  await poll(async () => {
+    const at = (await db().doc(`locations/${uid}`).get()).data();
+    return (at?.updated_at?.toMillis() ?? 0) > since;
+  }).toBe(true);
+  return (await db().doc(`locations/${uid}`).get()).data()!;
 }
 
 async function search(page: Page, text: string): Promise<void> {
@@ -101,14 +102,21 @@ async function openTab(page: Page, label: string): Promise<void> {
 
 describe('one request across the three roles', () => {
   it('ordered, offered, raced, stepped to completion, followed live, refused a late cancel, rated and seen by staff', async () => {
-    // Two partners on duty near the pickup; the seeded tow partner stands at it.
-    const partner = await phoneOf(demoTowPartner.phone, 'تسجيل دخول تافريلو', '/driver/home', {
-      latitude: PICKUP.latitude + 0.0004,
-      longitude: PICKUP.longitude,
-    });
+    // Two partners on duty near the pickup; the seeded tow partner's phone stands still at it.
+    const partner = await phoneOf(
+      demoTowPartner.phone,
+      'تسجيل دخول تافريلو',
+      '/driver/home',
+      PICKUP,
+    );
+    const wentAvailable = Date.now();
     await partner.page.getByRole('button', { name: 'متاح' }).click();
     await partner.page.getByText(IDLE).waitFor({ timeout: 30_000 });
-    await driveTo(partner.context, demoTowPartner.uid, PICKUP);
+    expect(await sharedSince(demoTowPartner.uid, wentAvailable)).toMatchObject({
+      latitude: PICKUP.latitude,
+      longitude: PICKUP.longitude,
+      assigned_customer_id: null,
+    });
     const second = await phoneOf(
       karrada.phone,
       'تسجيل دخول تافريلو',
@@ -118,12 +126,9 @@ describe('one request across the three roles', () => {
     await second.page.getByText(IDLE).waitFor({ timeout: 30_000 });
     await screenshot(partner.page, 'road-1-partner-available-ar');
 
-    // Staff open the console by its address from within the running app.
+    // Staff type the console's address.
     const staff = await phoneOf(demoOwner.phone, 'تسجيل دخول المستخدم', '/customer/home', HERE);
-    await staff.page.evaluate(() => {
-      history.pushState({}, '', '/admin');
-      dispatchEvent(new PopStateEvent('popstate'));
-    });
+    await staff.page.goto('/admin');
     await waitForPath(staff.page, '/admin');
     await staff.page.getByRole('navigation', { name: 'لوحة الإدارة' }).waitFor({ timeout: 30_000 });
     await screenshot(staff.page, 'road-1-staff-overview-ar');
@@ -188,6 +193,11 @@ describe('one request across the three roles', () => {
     await second.page.getByText('تم قبول الطلب من سائق آخر.').waitFor({ timeout: 30_000 });
     await screenshot(second.page, 'road-3-second-partner-taken-ar');
     await second.page.getByText(IDLE).waitFor({ timeout: 30_000 });
+    // Still standing at the pickup: his location document names the customer.
+    await poll(
+      async () =>
+        (await db().doc(`locations/${demoTowPartner.uid}`).get()).data()?.assigned_customer_id,
+    ).toBe(demoCustomer.uid);
 
     // The customer follows the partner live.
     await c.getByText('السائق في طريقه إليك').waitFor({ timeout: 30_000 });
