@@ -1,12 +1,13 @@
 // The customer's running request on the local stack: the card on the home, live tracking whose
-// partner marker follows the "locations" document (written here as the partner's phone would),
-// the staleness warning after 90 s of the page's own clock, and a cancel with a reason, in
-// Arabic and English. Screenshots in e2e/screenshots/ (git-ignored).
-import { FieldValue, GeoPoint, Timestamp } from 'firebase-admin/firestore';
-import type { Browser, Locator, Page } from 'playwright-core';
+// partner marker follows the partner's phone (his app shares its position), the staleness warning
+// after 90 s of the page's own clock, and a cancel with a reason, in Arabic and English.
+// Screenshots in e2e/screenshots/ (git-ignored).
+import { GeoPoint, Timestamp } from 'firebase-admin/firestore';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoCustomer } from '../backend/seed/demo_accounts';
 import {
+  codeFor,
   launchBrowser,
   newPhone,
   pageErrors,
@@ -14,22 +15,29 @@ import {
   signInWithTestPhone,
   waitForPath,
 } from './browser';
-import { adminDb as stackAdminDb } from './stack_admin';
+import { adminAuth, adminDb as stackAdminDb } from './stack_admin';
 import { geohashOf } from '../backend/dispatch/nearest_partners';
 
 const { appUrl, stack, chromium } = inject('e2e');
 let browser: Browser;
 
+let partnerPhone: { context: BrowserContext; page: Page } | undefined;
+
 beforeAll(async () => {
   browser = await launchBrowser(chromium);
 });
 afterAll(async () => {
+  await partnerPhone?.context.close();
   await browser?.close();
 });
 
 const adminDb = () => stackAdminDb(stack);
 const partnerId = `e2e-track-partner-${Date.now().toString(36)}`;
+// A phone of his own, off the test list: he signs in with the code the Auth emulator sends.
+const partnerNumber = `75${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 const pickup = { lat: 33.3128, lng: 44.3615 };
+/** Where the partner's phone stands when he opens the app, on his way to the pickup. */
+const onTheWay = { latitude: 33.3228, longitude: 44.3515 };
 
 async function signInAsSeededCustomer(page: Page): Promise<string> {
   await signInWithTestPhone(page, demoCustomer.phone, 'تسجيل دخول المستخدم', '/customer/home');
@@ -40,19 +48,39 @@ async function signInAsSeededCustomer(page: Page): Promise<string> {
   return snap.docs[0].id;
 }
 
-/** The partner's phone sharing a position, as location sharing writes it. */
-function sharePosition(customerId: string, lat: number, lng: number) {
-  return adminDb()
-    .doc(`locations/${partnerId}`)
-    .set({
-      user_id: partnerId,
-      latitude: lat,
-      longitude: lng,
-      point: new GeoPoint(lat, lng),
-      geohash: geohashOf(lat, lng),
-      assigned_customer_id: customerId,
-      updated_at: FieldValue.serverTimestamp(),
-    });
+/**
+ * The partner opens the app on his phone, which stands at `onTheWay`, and signs in; his
+ * dashboard shows the job and shares his position.
+ */
+async function partnerOpensTheApp(): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhone(browser, appUrl);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(onTheWay);
+  await page.goto('/');
+  await waitForPath(page, '/onboarding');
+  await page.getByRole('button', { name: 'تسجيل دخول تافريلو' }).click();
+  await waitForPath(page, '/auth/phone');
+  await page.getByLabel('رقم الهاتف').fill(`0${partnerNumber}`);
+  await page.getByRole('button', { name: 'إرسال رمز التحقق' }).click();
+  await waitForPath(page, '/auth/otp', 30_000);
+  await page
+    .getByRole('textbox', { name: 'رمز التحقق' })
+    .fill(await codeFor(stack, `+964${partnerNumber}`));
+  await waitForPath(page, '/driver/home', 30_000);
+  return { context, page };
+}
+
+/** Once the partner's app has shared a position for `customerId`: where. */
+async function sharedFor(customerId: string): Promise<[number, number]> {
+  await expect
+    .poll(
+      async () =>
+        (await adminDb().doc(`locations/${partnerId}`).get()).data()?.assigned_customer_id,
+      { timeout: 20_000 },
+    )
+    .toBe(customerId);
+  const at = (await adminDb().doc(`locations/${partnerId}`).get()).data()!;
+  return [at.latitude, at.longitude];
 }
 
 /** A towing request the partner has taken and is driving to. */
@@ -118,20 +146,37 @@ async function expectCancelled(requestId: string, reason: string) {
 
 describe('customer tracking', () => {
   beforeAll(async () => {
-    await adminDb().doc(`drivers/${partnerId}`).set({
-      phone_number: '+9647500000077',
-      partner_kind: 'tow',
-      full_name: 'علي السائق',
-      vehicle_type: 'سطحة',
-      plate_number: 'بغداد 4521',
-      status: 'busy',
-      is_approved: true,
-      is_suspended: false,
-      rating: 4.7,
-      total_trips: 40,
-      created_at: Timestamp.now(),
-      updated_at: Timestamp.now(),
-    });
+    // A partner on a job: his account, his user and partner documents.
+    await adminAuth(stack).createUser({ uid: partnerId, phoneNumber: `+964${partnerNumber}` });
+    await adminDb()
+      .doc(`users/${partnerId}`)
+      .set({
+        phone_number: `+964${partnerNumber}`,
+        role: 'driver',
+        full_name: 'علي السائق',
+        language: 'ar',
+        profile_image: null,
+        fcm_token: null,
+        account_status: 'approved',
+        created_at: Timestamp.now(),
+        updated_at: Timestamp.now(),
+      });
+    await adminDb()
+      .doc(`drivers/${partnerId}`)
+      .set({
+        phone_number: `+964${partnerNumber}`,
+        partner_kind: 'tow',
+        full_name: 'علي السائق',
+        vehicle_type: 'سطحة',
+        plate_number: 'بغداد 4521',
+        status: 'busy',
+        is_approved: true,
+        is_suspended: false,
+        rating: 4.7,
+        total_trips: 40,
+        created_at: Timestamp.now(),
+        updated_at: Timestamp.now(),
+      });
   });
 
   it('follows the partner live, warns when he stops sending, and cancels with a reason', async () => {
@@ -139,8 +184,11 @@ describe('customer tracking', () => {
     // The page's own clock, so 90 s without a position pass without waiting for them.
     await page.clock.install();
     const customerId = await signInAsSeededCustomer(page);
-    await sharePosition(customerId, 33.3228, 44.3515);
     const requestId = await runningRequest(customerId);
+    partnerPhone = await partnerOpensTheApp();
+    await partnerPhone.page.getByRole('button', { name: 'وصلت' }).waitFor({ timeout: 20_000 });
+    // His phone has not moved: the app shares where it stands, for this customer.
+    expect(await sharedFor(customerId)).toEqual([onTheWay.latitude, onTheWay.longitude]);
 
     await page.getByRole('button', { name: 'التتبّع المباشر' }).waitFor({ timeout: 15_000 });
     await page.getByText('السائق في طريقه إليك').waitFor();
@@ -154,8 +202,9 @@ describe('customer tracking', () => {
     await page.getByRole('heading', { name: /^الوصول خلال \d+ دقيقة$/ }).waitFor();
     await screenshot(page, 'customer-tracking-ar');
 
+    // He drives on; the marker follows his phone.
     const before = await markerBox(page);
-    await sharePosition(customerId, 33.3168, 44.3575);
+    await partnerPhone.context.setGeolocation({ latitude: 33.3168, longitude: 44.3575 });
     await expect
       .poll(async () => {
         const now = await markerBox(page);
@@ -174,6 +223,14 @@ describe('customer tracking', () => {
     await cancelWith(page, 'السعر مرتفع');
     await waitForPath(page, '/customer/home');
     await expectCancelled(requestId, 'السعر مرتفع');
+    // The job is over: the partner's app no longer names the customer.
+    await expect
+      .poll(
+        async () =>
+          (await adminDb().doc(`locations/${partnerId}`).get()).data()?.assigned_customer_id,
+        { timeout: 20_000 },
+      )
+      .toBeNull();
     await page.getByRole('heading', { name: 'اختر الخدمة' }).waitFor();
     await screenshot(page, 'customer-home-tray-ar');
 
@@ -197,8 +254,9 @@ describe('customer tracking', () => {
     await page.getByRole('heading', { name: 'Choose a service' }).waitFor();
     await screenshot(page, 'customer-home-tray-en');
 
-    await sharePosition(customerId, 33.3228, 44.3515);
     const requestId = await runningRequest(customerId);
+    // The partner's app, still open, takes the new job and shares his position for it.
+    await sharedFor(customerId);
     await page.getByRole('button', { name: 'Live tracking' }).waitFor({ timeout: 15_000 });
     await screenshot(page, 'customer-home-running-en');
     await tapWhenSettled(page.getByRole('button', { name: 'Live tracking' }));
@@ -213,6 +271,12 @@ describe('customer tracking', () => {
     await cancelWith(page, 'وجدت مساعدة أخرى');
     await expectCancelled(requestId, 'وجدت مساعدة أخرى');
     await page.getByRole('heading', { name: 'Choose a service' }).waitFor();
+
+    // The partner goes offline, so the roads that follow find him off duty.
+    await partnerPhone!.page.getByRole('button', { name: 'غير متصل' }).click();
+    await expect
+      .poll(async () => (await adminDb().doc(`drivers/${partnerId}`).get()).data()?.status)
+      .toBe('offline');
 
     // Back to Arabic for the roads that follow.
     await page.getByRole('button', { name: 'الحساب' }).click();

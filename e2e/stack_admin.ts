@@ -1,5 +1,6 @@
 // Reads the emulator's database as the backend does (firebase-admin), to check what the app wrote.
 import { getApps, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import type { StackInfo } from '../scripts/stack/stack';
 
@@ -24,4 +25,11 @@ export async function userDocsWithPhone(
     .where('phone_number', '==', phone)
     .get();
   return snapshot.docs.map((d) => d.data());
+}
+
+/** The stack's Auth emulator as staff tools reach it (firebase-admin). */
+export function adminAuth(stack: StackInfo) {
+  adminDb(stack);
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = stack.authUrl.replace(/^https?:\/\//, '');
+  return getAuth(getApps().find((a) => a.name === 'e2e-admin')!);
 }
