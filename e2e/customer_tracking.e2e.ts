@@ -16,7 +16,6 @@ import {
   waitForPath,
 } from './browser';
 import { adminAuth, adminDb as stackAdminDb } from './stack_admin';
-import { geohashOf } from '../backend/dispatch/nearest_partners';
 
 const { appUrl, stack, chromium } = inject('e2e');
 let browser: Browser;
