@@ -40,6 +40,16 @@ export function ownerOf(name: string): string | null {
   return PATHS.some((p) => p.folder === folder && p.file(file)) ? uid : null;
 }
 
+/**
+ * Identity and registration photos: no download link opens them by its token alone; only the
+ * owner and staff, signed in, read them.
+ */
+export function isIdentityPhoto(name: string): boolean {
+  const parts = name.split('/');
+  if (ownerOf(name) === null) return false;
+  return parts[0] === 'drivers' || ['id_front.jpg', 'id_back.jpg'].includes(parts[2]);
+}
+
 /** May the caller start or send an upload to `name`? Throws the refusal. */
 export function checkWrite(caller: StorageCaller | null, name: string): void {
   if (!caller) throw new StorageRefusal(403, 'Sign in to upload.');

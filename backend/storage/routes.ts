@@ -8,6 +8,7 @@ import {
   checkImage,
   checkImageBytes,
   checkWrite,
+  isIdentityPhoto,
   mayRead,
 } from './access';
 import {
@@ -340,7 +341,8 @@ export class StorageRoutes {
 
   /**
    * Metadata (with the download token) only for those who may read the object; the bytes also
-   * for whoever holds the object's download URL, which carries its token.
+   * for whoever holds the object's download URL, which carries its token, except for identity
+   * photos, which open only for those who may read them.
    */
   private async get(
     req: IncomingMessage,
@@ -362,7 +364,7 @@ export class StorageRoutes {
     const token = url.searchParams.get('token');
     const found = await this.store.read(bucket, name);
     const tokenFits = !!token && !!found && found.object.downloadTokens.split(',').includes(token);
-    if (!tokenFits && !(await readable())) {
+    if ((!tokenFits || isIdentityPhoto(name)) && !(await readable())) {
       throw new StorageRefusal(403, 'The download token is missing or wrong.');
     }
     if (!found) throw new StorageError(404, 'Not found.');

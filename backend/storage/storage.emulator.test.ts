@@ -11,8 +11,8 @@ function bytes(size: number, seed: number): Uint8Array {
   return out;
 }
 
-async function download(url: string): Promise<Uint8Array> {
-  const res = await fetch(url);
+async function download(url: string, headers: Record<string, string> = {}): Promise<Uint8Array> {
+  const res = await fetch(url, { headers });
   expect(res.status).toBe(200);
   return new Uint8Array(await res.arrayBuffer());
 }
@@ -24,6 +24,10 @@ describe('storage endpoint of the stand-in', () => {
     await signInAs(h, 'storage-user');
   });
   afterAll(() => deleteApp(h.app));
+  // Identity photos open for their owner's sign-in, not for the link alone.
+  const signedIn = async () => ({
+    Authorization: `Firebase ${await h.auth.auth.currentUser!.getIdToken()}`,
+  });
 
   it('an upload followed by its download URL gives back the same bytes and type', async () => {
     const { ref, uploadBytes, getDownloadURL } = h.storage.api;
@@ -34,7 +38,7 @@ describe('storage endpoint of the stand-in', () => {
     expect(done.metadata.size).toBe(5000);
     const url = await getDownloadURL(done.ref);
     expect(url.startsWith(`http://${stackInfo().storageHost}/v0/b/`)).toBe(true);
-    const res = await fetch(url);
+    const res = await fetch(url, { headers: await signedIn() });
     expect(res.headers.get('content-type')).toBe('image/jpeg');
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(photo);
   });
@@ -65,7 +69,7 @@ describe('storage endpoint of the stand-in', () => {
     const snapshot = await task;
     expect(snapshot.state).toBe('success');
     // Compared as buffers: a deep equality over 700 000 elements takes seconds.
-    const back = await download(await getDownloadURL(snapshot.ref));
+    const back = await download(await getDownloadURL(snapshot.ref), await signedIn());
     expect(back.length).toBe(photo.length);
     expect(Buffer.from(back).equals(Buffer.from(photo))).toBe(true);
   });

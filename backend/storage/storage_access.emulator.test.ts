@@ -13,6 +13,8 @@ const STAFF = `photo-staff-${run}`;
 const PATHS = [
   `users/${OWNER}/profile.jpg`,
   `drivers/${OWNER}/id.jpg`,
+  `drivers/${OWNER}/vehicle_registration.jpg`,
+  `users/${OWNER}/id_front.jpg`,
   `request_images/${OWNER}/1767225600000_0.jpg`,
 ];
 
@@ -119,12 +121,15 @@ describe.each(PATHS)('%s', (path) => {
     expect(res.status).toBe(allowed ? 200 : 403);
   });
 
-  it.each<Party>(['owner', 'other user', 'signed out'])(
-    'download through the URL as %s: served to whoever holds it',
+  // An identity photo opens for no link alone; the others are served to whoever holds the URL.
+  const identity = /^drivers\/|\/id_(front|back)\.jpg$/.test(path);
+  it.each<Party>(['owner', 'staff', 'other user', 'signed out'])(
+    `download through the URL as %s: ${identity ? 'only owner and staff' : 'whoever holds it'}`,
     async (party) => {
       const res = await fetch(urls.get(path)!, { headers: await authHeader(party) });
-      expect(res.status).toBe(200);
-      expect(res.headers.get('content-type')).toBe('image/jpeg');
+      const opens = !identity || party === 'owner' || party === 'staff';
+      expect(res.status).toBe(opens ? 200 : 403);
+      if (opens) expect(res.headers.get('content-type')).toBe('image/jpeg');
     },
   );
 });

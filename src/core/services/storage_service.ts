@@ -23,4 +23,14 @@ export class StorageService {
       throw toServerException(error, UPLOAD_FAILED_MESSAGE);
     }
   }
+
+  /**
+   * A stored photo fetched with the caller's sign-in (identity photos open for no link alone),
+   * as a local object URL that the caller revokes. Throws for a URL that is not this storage's.
+   */
+  async signedInImageUrl(url: string): Promise<string> {
+    const { ref, getBlob } = this.storage.api;
+    const blob = await getBlob(ref(this.storage.storage, url));
+    return URL.createObjectURL(blob);
+  }
 }

@@ -5,6 +5,7 @@ import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { AppColors } from '../theme/app_colors';
 import { DocumentViewer } from './document_viewer';
+import { useSignedInImage } from './use_signed_in_image';
 
 export const NO_PHOTO_TEXT = 'لا صورة';
 
@@ -27,6 +28,7 @@ const tile = {
 export function DocThumb({ url, label }: DocThumbProps) {
   const [open, setOpen] = useState(false);
   const [failed, setFailed] = useState(false);
+  const src = useSignedInImage(url);
 
   if (!url) {
     return (
@@ -50,10 +52,10 @@ export function DocThumb({ url, label }: DocThumbProps) {
           <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
             <BrokenImageOutlined sx={{ color: AppColors.faintInk }} />
           </Box>
-        ) : (
+        ) : src === undefined ? null : (
           <Box
             component="img"
-            src={url}
+            src={src}
             alt=""
             onError={() => setFailed(true)}
             sx={{
@@ -89,7 +91,7 @@ export function DocThumb({ url, label }: DocThumbProps) {
           {label}
         </Box>
       </ButtonBase>
-      <DocumentViewer open={open} onClose={() => setOpen(false)} url={url} title={label} />
+      <DocumentViewer open={open} onClose={() => setOpen(false)} url={src ?? url} title={label} />
     </>
   );
 }
