@@ -10,6 +10,8 @@ import { completeTrips as completeTripsJob } from './jobs/complete_trips';
 import { notifyRequestEvents as notifyRequestEventsJob } from './jobs/notify_request_events';
 import { alertEmergencies as alertEmergenciesJob } from './jobs/alert_emergencies';
 import { autoApproveDrivers as autoApprove } from './jobs/auto_approve_drivers';
+import { notePartnerJob as notePartnerJobJob } from './jobs/note_partner_job';
+import { nameTripPartner as nameTripPartnerJob } from './jobs/name_trip_partner';
 import { dispatch } from './jobs/index';
 import {
   livePartnersCleanUp as livePartnersCleanUpJob,
@@ -45,3 +47,5 @@ export const alertEmergencies = deployDocumentJob(alertEmergenciesJob);
 export const livePartnersFromDrivers = deployDocumentJob(livePartnersFromDriversJob);
 export const livePartnersFromLocations = deployDocumentJob(livePartnersFromLocationsJob);
 export const livePartnersCleanUp = deployDocumentJob(livePartnersCleanUpJob);
+export const notePartnerJob = deployDocumentJob(notePartnerJobJob);
+export const nameTripPartner = deployDocumentJob(nameTripPartnerJob);

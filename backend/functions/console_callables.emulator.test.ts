@@ -86,6 +86,22 @@ describe('createDispatcherRequest refusals', () => {
     expect(await refusal(order({ details }))).toMatchObject({ code: 'invalid-argument' });
   });
 
+  it("gives the order to the phone's own account, never to a document that only claims the phone", async () => {
+    const phone = `078${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+    const e164 = `+964${phone.slice(1)}`;
+    // Written past the rules, as an older client could: a customer who typed another's phone.
+    await adminDb().doc('users/disp-claimer').set({ role: 'customer', phone_number: e164 });
+    const result = (await createDispatcherRequest.handle(order({ phone }), context())) as {
+      requestId: string;
+      createdCustomer: boolean;
+    };
+    const owner = await adminAuth().getUserByPhoneNumber(e164);
+    expect(result.createdCustomer).toBe(true);
+    expect(owner.uid).not.toBe('disp-claimer');
+    const request = (await adminDb().doc(`requests/${result.requestId}`).get()).data()!;
+    expect(request.customer_id).toBe(owner.uid);
+  });
+
   it('takes a new customer phone and the allowed details, in their order', async () => {
     const phone = `078${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
     const result = (await createDispatcherRequest.handle(

@@ -64,8 +64,10 @@ function optionalText(value: unknown, key: string): string | undefined {
 }
 
 /**
- * The customer account of the phone: an existing account (by sign-in phone, else by the
- * user document's phone), or a new customer account, which the answer reports.
+ * The customer account of the phone: the account that verified it at sign-in, or a new
+ * customer account, which the answer reports. A user document merely holding the phone never
+ * receives the order (its owner may have typed somebody else's number); one of a partner or of
+ * staff still keeps the phone from becoming a customer's.
  */
 async function customerFor(
   auth: Auth,
@@ -83,9 +85,12 @@ async function customerFor(
     const byDoc = await db
       .collection(USERS_COLLECTION)
       .where(UserKeys.phoneNumber, '==', phone)
-      .limit(1)
+      .limit(20)
       .get();
-    uid = byDoc.docs[0]?.id;
+    const roles = byDoc.docs.map((d) => d.get(UserKeys.role) as unknown);
+    if (roles.some((r) => r !== undefined && r !== null && r !== UserRole.customer.key)) {
+      throw notACustomer();
+    }
   }
   if (!uid) {
     try {

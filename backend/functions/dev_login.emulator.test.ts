@@ -66,6 +66,34 @@ describe('devLogin', () => {
     expect((await auth.getUserByPhoneNumber(phone)).uid).toBe(a);
   });
 
+  it("its sign-in carries the phone as a claim, and the rules hold the user document's phone to it", async () => {
+    const phone = newAccountPhone;
+    const { token } = (await call({ phone, otp: codeOf(phone), role: 'customer' })) as {
+      token: string;
+    };
+    const h = await clientApp('dev-login-phone');
+    apps.push(h);
+    const { user } = await h.auth.api.signInWithCustomToken(h.auth.auth, token);
+    expect((await user.getIdTokenResult()).claims.phone_number).toBe(phone);
+
+    await adminDb().doc(`users/${user.uid}`).delete();
+    const { doc, setDoc, serverTimestamp } = h.firestore.api;
+    const userDoc = (phoneNumber: string) =>
+      setDoc(doc(h.firestore.db, 'users', user.uid), {
+        phone_number: phoneNumber,
+        role: 'customer',
+        full_name: null,
+        language: 'ar',
+        profile_image: null,
+        fcm_token: null,
+        account_status: 'approved',
+        created_at: serverTimestamp(),
+        updated_at: serverTimestamp(),
+      });
+    await expect(userDoc('+9647700000999')).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(userDoc(phone)).resolves.toBeUndefined();
+  });
+
   it.each([
     [
       'a wrong code',

@@ -125,6 +125,9 @@ export const devLogin: CallableFunction = {
       throw new HttpsError('permission-denied', 'The phone or the code is not on the test list.');
     }
     const uid = await accountOf(auth, phone.trim());
+    // The account holds the phone (verified by the test list), so its ID token carries the
+    // "phone_number" claim as a phone sign-in's does; the access rules hold the user document's
+    // phone to it.
     return { token: await auth.createCustomToken(uid) };
   },
 };

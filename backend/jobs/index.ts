@@ -8,6 +8,8 @@ import {
   livePartnersFromDrivers,
   livePartnersFromLocations,
 } from './live_partners';
+import { nameTripPartner } from './name_trip_partner';
+import { notePartnerJob } from './note_partner_job';
 import { notifyRequestEvents } from './notify_request_events';
 import { processBroadcasts } from './process_broadcasts';
 import { processTopups } from './process_topups';
@@ -29,4 +31,6 @@ export const jobs: Readonly<Record<string, Job>> = {
   livePartnersFromDrivers,
   livePartnersFromLocations,
   livePartnersCleanUp,
+  notePartnerJob,
+  nameTripPartner,
 };

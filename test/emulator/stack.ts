@@ -87,6 +87,26 @@ export async function signInAs(
   await signInWithCustomToken(handles.auth.auth, token);
 }
 
+/**
+ * Signs in as `uid` with an account that holds `phone`, so its ID token carries the phone as a
+ * phone sign-in's does. Whoever held the phone before loses it.
+ */
+export async function signInWithPhone(
+  handles: BackendHandles,
+  uid: string,
+  phone: string,
+): Promise<void> {
+  const auth = adminAuth();
+  const holder = await auth.getUserByPhoneNumber(phone).catch(() => null);
+  if (holder && holder.uid !== uid) await auth.updateUser(holder.uid, { phoneNumber: null });
+  if (holder?.uid !== uid) {
+    await auth
+      .updateUser(uid, { phoneNumber: phone })
+      .catch(() => auth.createUser({ uid, phoneNumber: phone }));
+  }
+  await signInAs(handles, uid);
+}
+
 async function reset(url: string): Promise<void> {
   const res = await fetch(url, { method: 'DELETE' });
   if (!res.ok) throw new Error(`DELETE ${url} answered ${res.status}: ${await res.text()}`);

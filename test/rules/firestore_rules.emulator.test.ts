@@ -22,6 +22,7 @@ import {
 import {
   COLLECTIONS,
   WORLD,
+  claimsOf,
   geo,
   newRequest,
   registration,
@@ -31,7 +32,7 @@ import {
 } from './world';
 
 let env: RulesEnvironment;
-const db = (who: string | null) => env.as(who);
+const db = (who: string | null) => (who === null ? env.as(null) : env.as(who, claimsOf(who)));
 
 beforeAll(async () => {
   env = await rulesEnvironment('firestore');
@@ -406,7 +407,6 @@ describe('requests', () => {
             limit(1),
           ),
       ],
-      ['partner', 'read an offer another partner took', (d) => d.get('requests/taken')],
       [
         'partner',
         'accept an open offer',
@@ -1445,4 +1445,301 @@ describe('settings and price rules', () => {
       ['owner', 'delete the service settings', (d) => d.remove('app_settings/config')],
     ],
   );
+});
+
+describe('requests once a partner holds them', () => {
+  beforeEach(async () => {
+    await env.seed({
+      // A phone order partner2 took while partner was a candidate too.
+      'requests/phone': {
+        ...WORLD['requests/taken'],
+        customer_phone: '+9647700000555',
+        source: 'dispatcher',
+        note: 'أمام مرآب الشمس',
+      },
+      // Cancelled by its customer before anybody took it.
+      'requests/dropped': {
+        ...WORLD['requests/open'],
+        status: 'cancelled_by_customer',
+        cancel_reason: 'x',
+      },
+    });
+  });
+  const offers = (who: string, statuses: string[]) => (d: Db) =>
+    d.list(
+      'requests',
+      where('candidate_drivers', 'array-contains', who),
+      where('status', 'in', statuses),
+      limit(5),
+    );
+  table(
+    [
+      ['cust2', 'read their order a partner holds', (d) => d.get('requests/taken')],
+      ['partner2', 'read the order they hold', (d) => d.get('requests/phone')],
+      ['admin', 'read an order a partner holds', (d) => d.get('requests/phone')],
+      ['partner', 'read an open offer made to them', (d) => d.get('requests/open')],
+      [
+        'partner',
+        "follow their open offers, as the app's query asks",
+        offers('partner', ['searching', 'sent_to_drivers']),
+      ],
+      [
+        'partner',
+        'read an offer that ended before anybody took it',
+        (d) => d.get('requests/dropped'),
+      ],
+    ],
+    [
+      ['partner', 'read an offer another partner took', (d) => d.get('requests/taken')],
+      ['partner', "read another partner's phone order", (d) => d.get('requests/phone')],
+      [
+        'partner',
+        'list the offers they were made whatever their status',
+        (d) => d.list('requests', where('candidate_drivers', 'array-contains', 'partner')),
+      ],
+      ['partner', 'list the taken orders they were offered', offers('partner', ['accepted'])],
+      [
+        'partner',
+        "follow another partner's offers",
+        offers('partner2', ['searching', 'sent_to_drivers']),
+      ],
+      ['blocked', 'read an offer made to others', (d) => d.get('requests/open')],
+      ['cust', "read another customer's order", (d) => d.get('requests/phone')],
+      ['anon', 'read an open offer', (d) => d.get('requests/open')],
+      ['anon', 'read an order a partner holds', (d) => d.get('requests/taken')],
+      [null, 'read an order a partner holds', (d) => d.get('requests/taken')],
+    ],
+  );
+});
+
+describe('partner documents: the partner, staff and the customer he serves', () => {
+  const held = (status: string) =>
+    env.seed({ 'requests/job': { ...WORLD['requests/job'], status } });
+  it.each(['accepted', 'driver_en_route', 'arrived', 'started'])(
+    'the customer reads the partner who holds their order in %s',
+    async (status) => {
+      await held(status);
+      await assertSucceeds(db('cust').get('drivers/partner'));
+    },
+  );
+  it.each(['completed', 'cancelled_by_customer', 'cancelled_by_driver', 'searching'])(
+    'the customer no longer reads him once their order is %s',
+    async (status) => {
+      await held(status);
+      await assertFails(db('cust').get('drivers/partner'));
+    },
+  );
+  it('a note naming a request of another partner opens nothing', async () => {
+    await env.seed({
+      'drivers/partner2': { ...WORLD['drivers/partner2'], current_request_id: 'job' },
+    });
+    await assertFails(db('cust').get('drivers/partner2'));
+  });
+  table(
+    [
+      ['partner', 'read their own document', (d) => d.get('drivers/partner')],
+      ['admin', 'read any partner', (d) => d.get('drivers/partner2')],
+      ['cust', 'look up a partner who does not exist', (d) => d.get('drivers/nobody')],
+    ],
+    [
+      ['cust2', 'read a partner who serves somebody else', (d) => d.get('drivers/partner')],
+      ['cust2', 'read the partner of another order', (d) => d.get('drivers/partner2')],
+      ['partner2', 'read another partner', (d) => d.get('drivers/partner')],
+      ['cust', 'read a partner waiting for approval', (d) => d.get('drivers/pending')],
+      ['anon', 'read an approved partner', (d) => d.get('drivers/partner')],
+      ['exadmin', 'read a partner', (d) => d.get('drivers/partner')],
+      [null, 'read an approved partner', (d) => d.get('drivers/partner')],
+    ],
+  );
+});
+
+describe('the phone of a user document is the verified phone of the account', () => {
+  const mailer = { email: 'm@test', firebase: { sign_in_provider: 'password' } };
+  it('an account without a phone (e-mail) writes an empty phone, and only that', async () => {
+    await assertFails(env.as('mailer', mailer).set('users/mailer', signInUser('customer')));
+    await assertSucceeds(
+      env.as('mailer', mailer).set('users/mailer', signInUser('customer', { phone_number: '' })),
+    );
+  });
+  table(
+    [
+      [
+        'newbie',
+        'create their document with their phone',
+        (d) => d.set('users/newbie', signInUser('customer')),
+      ],
+      [
+        'cust',
+        'rewrite their document whole with their phone',
+        (d) => d.set('users/cust', signInUser('customer', { phone_number: '+9647700000101' })),
+      ],
+      [
+        'cust',
+        'store their push token beside the phone',
+        (d) => d.set('users/cust', { fcm_token: 'tok', updated_at: now() }, { merge: true }),
+      ],
+    ],
+    [
+      [
+        'newbie',
+        "create their document with somebody else's phone",
+        (d) => d.set('users/newbie', signInUser('customer', { phone_number: '+9647700000301' })),
+      ],
+      [
+        'newbie',
+        'create their document with an empty phone',
+        (d) => d.set('users/newbie', signInUser('customer', { phone_number: '' })),
+      ],
+      [
+        'cust',
+        'change their phone',
+        (d) => d.update('users/cust', { phone_number: '+9647700000999', updated_at: now() }),
+      ],
+      [
+        'cust',
+        'rewrite their document whole with another phone',
+        (d) => d.set('users/cust', signInUser('customer', { phone_number: '+9647700000102' })),
+      ],
+      [
+        'anon',
+        'create a document with a phone',
+        (d) => d.set('users/anon', signInUser('customer')),
+      ],
+    ],
+  );
+});
+
+describe('every text a client writes is bounded', () => {
+  const text = (n: number) => 'ن'.repeat(n);
+  const battery = (carType: string) =>
+    newRequest(
+      {
+        service_type_id: 'battery',
+        details: { battery_type: 'a', battery_number: 'b', car_type: carType },
+      },
+      'destination_location',
+    );
+  const tire = (size: string) =>
+    newRequest(
+      {
+        service_type_id: 'tire_replacement',
+        details: { has_spare: true, tire_size: size, car_type: 'c', damaged_count: 1 },
+      },
+      'destination_location',
+    );
+  const cancel = (reason: string, note?: string) => (d: Db) =>
+    d.update('requests/open', {
+      status: 'cancelled_by_customer',
+      cancel_reason: reason,
+      ...(note === undefined ? {} : { cancel_note: note }),
+      updated_at: now(),
+    });
+  /** Who writes, what, the bound, and the write of a text of a given length. */
+  const bounds: [string, string, number, (t: string) => (d: Db) => Promise<unknown>][] = [
+    [
+      'cust',
+      'a name',
+      100,
+      (t) => (d) => d.update('users/cust', { full_name: t, updated_at: now() }),
+    ],
+    [
+      'cust',
+      'a push token',
+      4096,
+      (t) => (d) => d.set('users/cust', { fcm_token: t, updated_at: now() }, { merge: true }),
+    ],
+    [
+      'newbie',
+      'a name at sign-in',
+      100,
+      (t) => (d) => d.set('users/newbie', signInUser('customer', { full_name: t })),
+    ],
+    ['cust', 'an order note', 500, (t) => (d) => d.add('requests', newRequest({ note: t }))],
+    ['cust', "a battery order's car type", 200, (t) => (d) => d.add('requests', battery(t))],
+    ['cust', "a tyre order's tyre size", 200, (t) => (d) => d.add('requests', tire(t))],
+    ['cust', 'a cancel reason', 500, (t) => cancel(t)],
+    ['cust', 'a cancel note', 500, (t) => cancel('x', t)],
+    [
+      'newbie',
+      "a partner's name",
+      100,
+      (t) => (d) => d.set('drivers/newbie', registration({ full_name: t }), { merge: true }),
+    ],
+    [
+      'newbie',
+      'a plate',
+      200,
+      (t) => (d) => d.set('drivers/newbie', registration({ plate_number: t }), { merge: true }),
+    ],
+    [
+      'newbie',
+      'a shop address',
+      200,
+      (t) => (d) =>
+        d.set(
+          'drivers/newbie',
+          registration({ partner_kind: 'tire_shop', plate_number: null, shop_address: t }),
+          { merge: true },
+        ),
+    ],
+    [
+      'admin',
+      "a partner's rejection reason",
+      500,
+      (t) => (d) =>
+        d.update('drivers/pending', { is_approved: false, rejection_reason: t, updated_at: now() }),
+    ],
+    [
+      'admin',
+      'a suspension reason',
+      500,
+      (t) => (d) =>
+        d.update('drivers/partner', {
+          is_suspended: true,
+          suspension_reason: t,
+          status: 'offline',
+          updated_at: now(),
+        }),
+    ],
+    [
+      'admin',
+      "a customer's suspension reason",
+      500,
+      (t) => (d) =>
+        d.update('users/cust', {
+          account_status: 'rejected',
+          rejection_reason: t,
+          updated_at: now(),
+        }),
+    ],
+    [
+      'admin',
+      'a top-up note',
+      500,
+      (t) => (d) =>
+        d.add('topup_requests', {
+          driver_id: 'partner',
+          amount: 5000,
+          note: t,
+          status: 'pending',
+          created_by: 'admin',
+          created_at: now(),
+        }),
+    ],
+  ];
+  it.each(bounds.map(([who, what, max, write]) => [who, what, max, write] as const))(
+    '%s writes %s of %i characters, not one more',
+    async (who, _what, max, write) => {
+      await assertSucceeds(write(text(max))(db(who)));
+      await env.clear();
+      await env.seed(WORLD);
+      await assertFails(write(text(max + 1))(db(who)));
+    },
+  );
+  it('refuses the million-character texts a hostile client stored', async () => {
+    await assertFails(db('cust').add('requests', newRequest({ note: 'x'.repeat(1_040_000) })));
+    await assertFails(
+      db('cust').update('users/cust', { full_name: 'x'.repeat(1_040_000), updated_at: now() }),
+    );
+  });
 });

@@ -54,8 +54,11 @@ export interface Db {
 
 export interface RulesEnvironment {
   projectId: string;
-  /** The database as `uid` sees it through the rules; `null` is a signed-out visitor. */
-  as(uid: string | null): Db;
+  /**
+   * The database as `uid` sees it through the rules; `null` is a signed-out visitor. `claims`
+   * are further claims of the ID token (a verified phone, the sign-in provider).
+   */
+  as(uid: string | null, claims?: Record<string, unknown>): Db;
   /** Writes documents past the rules: `{ 'users/a': {...}, ... }`. */
   seed(docs: Record<string, DocumentData>): Promise<void>;
   clear(): Promise<void>;
@@ -100,8 +103,8 @@ export async function rulesEnvironment(name: string): Promise<RulesEnvironment> 
 
   return {
     projectId,
-    as(uid) {
-      const key = uid ?? '';
+    as(uid, claims = {}) {
+      const key = uid === null ? '' : `${uid} ${JSON.stringify(claims)}`;
       if (!parties.has(key)) {
         const app = initializeApp({ projectId, apiKey: 'demo-key' }, `rules-${projectId}-${key}`);
         apps.push(app);
@@ -110,7 +113,7 @@ export async function rulesEnvironment(name: string): Promise<RulesEnvironment> 
           firestore,
           host,
           Number(port),
-          uid === null ? {} : { mockUserToken: { sub: uid, user_id: uid } },
+          uid === null ? {} : { mockUserToken: { ...claims, sub: uid, user_id: uid } },
         );
         parties.set(key, facade(firestore));
       }

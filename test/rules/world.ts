@@ -93,7 +93,8 @@ export const WORLD: Record<string, Record<string, unknown>> = {
     account_status: 'suspended',
   }),
 
-  'drivers/partner': partner('سائق'),
+  // Holds requests/job; the backend notes it here.
+  'drivers/partner': partner('سائق', { current_request_id: 'job' }),
   'drivers/partner2': partner('سائق ٢'),
   'drivers/blocked': partner('محجوب', { wallet_blocked: true }),
   'drivers/suspended': partner('موقوف', { is_suspended: true, suspension_reason: 'x' }),
@@ -254,4 +255,23 @@ export function signInUser(role: string, extra: Record<string, unknown> = {}) {
     updated_at: serverTime(),
     ...extra,
   };
+}
+
+/** Staff sign in by e-mail: their tokens carry no phone. */
+const EMAIL_ACCOUNTS = new Set(['admin', 'owner', 'exadmin']);
+
+/**
+ * The claims of each party's ID token: the verified phone of its user document ("newbie" has
+ * the phone that sign-in writes), an e-mail for staff; "anon" is an anonymous account.
+ */
+export function claimsOf(uid: string): Record<string, unknown> {
+  if (uid === 'anon') return { firebase: { sign_in_provider: 'anonymous' } };
+  if (EMAIL_ACCOUNTS.has(uid)) {
+    return { email: `${uid}@test`, firebase: { sign_in_provider: 'password' } };
+  }
+  const phone =
+    uid === 'newbie' ? signInUser('customer').phone_number : WORLD[`users/${uid}`]?.phone_number;
+  return typeof phone === 'string'
+    ? { phone_number: phone, firebase: { sign_in_provider: 'phone' } }
+    : { firebase: { sign_in_provider: 'custom' } };
 }

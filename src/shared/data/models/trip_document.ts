@@ -11,6 +11,8 @@ export const TRIPS_COLLECTION = 'trips';
 export const TripKeys = {
   customerId: 'customer_id',
   driverId: 'driver_id',
+  /** The partner's name when the trip was recorded: his document is not his past customers'. */
+  driverName: 'driver_name',
   serviceTypeId: 'service_type_id',
   startTime: 'start_time',
   totalPrice: 'total_price',
@@ -27,6 +29,7 @@ export class TripFormatError extends DocumentFormatError {
 export interface TripFields {
   id: string;
   driverId?: string;
+  driverName?: string;
   serviceType: ServiceType;
   /** Truncated to whole dinars; 0 when missing. */
   totalPrice: number;
@@ -44,6 +47,7 @@ export function readTripFields(id: string, data: FieldData | undefined): TripFie
   return {
     id,
     driverId: r.text(TripKeys.driverId),
+    driverName: r.text(TripKeys.driverName),
     serviceType: ServiceType.fromKey(r.text(TripKeys.serviceTypeId)),
     totalPrice: r.integer(TripKeys.totalPrice) ?? 0,
     startTime: r.timestamp(TripKeys.startTime),

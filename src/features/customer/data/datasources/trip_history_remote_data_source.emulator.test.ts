@@ -50,6 +50,7 @@ describe('TripHistoryRemoteDataSource', () => {
         total_price: 9999.9,
         service_type_id: 'car_wash',
         driver_id: 'd1',
+        driver_name: 'علي',
       },
       newer: { start_time: day(1), total_price: 15000, service_type_id: 'rocket' },
       untimed: { total_price: 5 },
@@ -68,6 +69,7 @@ describe('TripHistoryRemoteDataSource', () => {
         serviceType: ServiceType.carWash,
         totalPrice: 9999,
         driverId: 'd1',
+        driverName: 'علي',
         startTime: day(3).toDate(),
       },
     ]);

@@ -7,5 +7,7 @@ export interface CustomerTrip {
   readonly serviceType: ServiceType;
   readonly totalPrice: number;
   readonly driverId?: string;
+  /** The partner's name as the trip recorded it; none for trips recorded without one. */
+  readonly driverName?: string;
   readonly startTime: Date;
 }

@@ -1,4 +1,4 @@
-import { ServerException, toServerException } from '@/core/error/exceptions';
+import { isBackendError, ServerException, toServerException } from '@/core/error/exceptions';
 import type { FirestoreHandle } from '@/core/network/backend_handles';
 import { runRecheckedTransaction } from '@/core/network/rechecked_transaction';
 import { readEachDocument, watchDocument, watchQuery } from '@/core/network/snapshot_stream';
@@ -167,7 +167,13 @@ export class DriverRemoteDataSource {
       // Inside the mapping: a malformed id is a database error like any other.
       const ref = this.request(requestId);
       await runRecheckedTransaction(this.fs, async (tx) => {
-        const snapshot = await tx.get(ref);
+        const snapshot = await tx.get(ref).catch((error: unknown) => {
+          // Once another partner holds it, a candidate may no longer read the request.
+          if (isBackendError(error) && error.code === 'permission-denied') {
+            throw new ServerException(DriverMessages.alreadyTaken, DriverErrorCodes.alreadyTaken);
+          }
+          throw error;
+        });
         if (!snapshot.exists()) {
           throw new ServerException(DriverMessages.notFound, DriverErrorCodes.notFound);
         }

@@ -7,7 +7,7 @@ import type { BackendHandles } from '@/core/network/backend_handles';
 import type { NetworkInfo } from '@/core/network/network_info';
 import type { Stream } from '@/core/utils/stream';
 import { DriverStatus, LatLngData, PartnerKind, RequestStatus } from '@/shared/domain';
-import { adminDb, clientApp, signInAs } from '../../../../../test/emulator/stack';
+import { adminDb, clientApp, signInAs, signInWithPhone } from '../../../../../test/emulator/stack';
 import { DriverRegistration } from '../../domain/entities/driver_registration';
 import { DriverMessages } from '../../domain/repositories/driver_repository';
 import { DriverRemoteDataSource } from '../datasources/driver_remote_data_source';
@@ -544,6 +544,8 @@ const towRegistration = new DriverRegistration({
 
 describe('registration', () => {
   it('a new partner: a whole user document and a partner document with every registration key', async () => {
+    // Signed in with the phone he registers with, as the phone sign-in leaves him.
+    await signInWithPhone(clientA, a, '+9647701234567');
     expect((await repoA.register(a, '+9647701234567', towRegistration)).isOk()).toBe(true);
 
     const user = (await adminDb().collection('users').doc(a).get()).data();
@@ -635,6 +637,13 @@ describe('registration', () => {
     await profile.until(
       (p) => p?.isRegistered === true && !p.wasRejected && p.rating === 4.6 && p.totalTrips === 41,
     );
+  });
+
+  it("a new partner with a phone that is not his account's: refused, no user document", async () => {
+    await signInWithPhone(clientA, a, '+9647701234567');
+    const failure = (await repoA.register(a, '+9647709999999', towRegistration))._unsafeUnwrapErr();
+    expect(failure.code).toBe('permission-denied');
+    expect((await adminDb().collection('users').doc(a).get()).exists).toBe(false);
   });
 
   it('an existing partner document without figures gets the starting ones', async () => {

@@ -102,6 +102,22 @@ describe('HistoryScreen', () => {
     expect(reading.leftToRight.map((p) => p.text)).toEqual(seen);
   });
 
+  it("a trip that recorded its partner's name shows it and reads no profile; the rating gets it", async () => {
+    profiles.trackedDriver.mockClear();
+    const { user, router } = show();
+    await vi.waitFor(() => expect(lists).toHaveLength(1));
+    act(() => lists[0].next([trip({ id: 't-9', driverId: 'drv-9', driverName: 'حسن كريم' })]));
+    const card = await screen.findByRole('button', { name: /سحب السيارة/ });
+    expect(card).toHaveTextContent('حسن كريم');
+    expect(profiles.trackedDriver).not.toHaveBeenCalled();
+    await user.click(card);
+    expect(router.state.location.state).toEqual({
+      driverId: 'drv-9',
+      requestId: 't-9',
+      driverName: 'حسن كريم',
+    });
+  });
+
   it('a card opens the rating with the trip id, partner id and the name shown', async () => {
     const { user, router } = show();
     await vi.waitFor(() => expect(lists).toHaveLength(1));

@@ -90,10 +90,13 @@ export function HistoryScreen() {
 // Cards without a partner read no profile.
 const noProfile = atom({ state: 'hasData' as const, data: undefined });
 
-function usePartnerName(driverId: string | undefined): string {
+// The name the trip recorded; else the partner's profile, for trips recorded without one.
+function usePartnerName(trip: CustomerTrip): string {
+  const driverId = trip.driverName ? undefined : trip.driverId;
   const profile = useAtomValue(
     useMemo(() => (driverId ? loadable(trackedDriverProvider(driverId)) : noProfile), [driverId]),
   );
+  if (trip.driverName) return trip.driverName;
   if (profile.state !== 'hasData') return HistoryTexts.defaultDriverName;
   return profile.data?.fullName || HistoryTexts.defaultDriverName;
 }
@@ -101,7 +104,7 @@ function usePartnerName(driverId: string | undefined): string {
 function TripCard({ trip }: { trip: CustomerTrip }) {
   const { languageCode } = useContextX();
   const navigate = useNavigate();
-  const driverName = usePartnerName(trip.driverId);
+  const driverName = usePartnerName(trip);
   const service = trip.serviceType.label(languageCode);
   const open = () => {
     const state: RateRouteState = { driverId: trip.driverId, requestId: trip.id, driverName };
