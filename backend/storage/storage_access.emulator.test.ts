@@ -159,7 +159,8 @@ describe('the photo formats stored, by label and by first bytes', () => {
   ])('%s is stored and served with nosniff', async (_what, bytes, type) => {
     const done = await upload('owner', `users/${OWNER}/id_front.jpg`, bytes, type);
     const { getDownloadURL } = clients.owner.storage.api;
-    const res = await fetch(await getDownloadURL(done.ref));
+    // An identity photo: its owner's sign-in opens it.
+    const res = await fetch(await getDownloadURL(done.ref), { headers: await authHeader('owner') });
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe(type);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');

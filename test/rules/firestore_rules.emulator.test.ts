@@ -1660,24 +1660,24 @@ describe('every text a client writes is bounded', () => {
     ['cust', 'a cancel reason', 500, (t) => cancel(t)],
     ['cust', 'a cancel note', 500, (t) => cancel('x', t)],
     [
-      'newbie',
+      'recruit',
       "a partner's name",
       100,
-      (t) => (d) => d.set('drivers/newbie', registration({ full_name: t }), { merge: true }),
+      (t) => (d) => d.set('drivers/recruit', registration({ full_name: t }), { merge: true }),
     ],
     [
-      'newbie',
+      'recruit',
       'a plate',
       200,
-      (t) => (d) => d.set('drivers/newbie', registration({ plate_number: t }), { merge: true }),
+      (t) => (d) => d.set('drivers/recruit', registration({ plate_number: t }), { merge: true }),
     ],
     [
-      'newbie',
+      'recruit',
       'a shop address',
       200,
       (t) => (d) =>
         d.set(
-          'drivers/newbie',
+          'drivers/recruit',
           registration({ partner_kind: 'tire_shop', plate_number: null, shop_address: t }),
           { merge: true },
         ),
