@@ -36,6 +36,16 @@ export function ratingsSummary(rows: readonly AdminRatingRow[]): RatingsSummary 
   return { average: sum / rows.length, counts };
 }
 
+export type StarFill = 'full' | 'half' | 'empty';
+
+/** Five stars showing an average to the nearest half: 4.0 is four full, 4.5 adds a half. */
+export function averageStars(average: number): readonly StarFill[] {
+  const halves = Number.isFinite(average) ? Math.round(Math.min(5, Math.max(0, average)) * 2) : 0;
+  return [1, 2, 3, 4, 5].map((i) =>
+    halves >= 2 * i ? 'full' : halves === 2 * i - 1 ? 'half' : 'empty',
+  );
+}
+
 export function summaryTotal(summary: RatingsSummary): number {
   let total = 0;
   for (const n of summary.counts.values()) total += n;

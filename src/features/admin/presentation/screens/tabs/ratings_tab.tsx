@@ -1,5 +1,6 @@
 import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
 import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
+import StarHalfRounded from '@mui/icons-material/StarHalfRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -9,8 +10,14 @@ import { asyncValue } from '@/core/providers/async_providers';
 import { AppColors } from '@/core/theme/app_colors';
 import { usePrefersReducedMotion } from '@/core/theme/motion';
 import { AppLoader } from '@/core/widgets/app_loader';
+import { directionalIcon } from '@/core/widgets/directional_icon';
 import type { AdminRatingRow } from '../../../domain/entities/console_rows';
-import { ConsoleColors, summaryTotal } from '../../../domain/services/console_rules';
+import {
+  averageStars,
+  ConsoleColors,
+  type StarFill,
+  summaryTotal,
+} from '../../../domain/services/console_rules';
 import {
   ratingsDriverNameProvider,
   ratingsProvider,
@@ -23,6 +30,13 @@ import { NameCell } from './cells';
 export const RATINGS_FAILED = 'تعذّر تحميل التقييمات.';
 export const RATINGS_EMPTY = 'لا توجد تقييمات بعد.';
 export const SIDE_BY_SIDE_FROM = 720;
+
+// The half star fills its reading-start half: the right one in Arabic.
+const STAR_ICONS = {
+  full: StarRounded,
+  half: directionalIcon(StarHalfRounded),
+  empty: StarBorderRounded,
+} satisfies Record<StarFill, unknown>;
 
 function Bar({ share }: { share: number }) {
   const reduced = usePrefersReducedMotion();
@@ -63,10 +77,15 @@ function SummaryPanel() {
           {summary.average.toFixed(1)}
         </Typography>
         <Box>
-          <Box sx={{ color: ConsoleColors.amber, display: 'flex' }} aria-hidden>
-            {[1, 2, 3, 4, 5].map((i) => (
-              <StarRounded key={i} />
-            ))}
+          <Box
+            data-testid="average-stars"
+            sx={{ color: ConsoleColors.amber, display: 'flex' }}
+            aria-hidden
+          >
+            {averageStars(summary.average).map((fill, i) => {
+              const Star = STAR_ICONS[fill];
+              return <Star key={i} data-fill={fill} />;
+            })}
           </Box>
           <Typography variant="bodySmall" component="p" sx={{ m: 0, color: AppColors.mutedInk }}>
             {`من أصل ${total} تقييم`}

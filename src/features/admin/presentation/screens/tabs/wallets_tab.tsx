@@ -36,13 +36,12 @@ import { ledgerTypeLabel } from '@/shared/domain/entities/ledger_entry_type';
 import { ConsoleColors } from '../../../domain/services/console_rules';
 import { adminActionsProvider } from '../../providers/admin_actions_provider';
 import {
-  activeDriversProvider,
   adminWalletLedgerProvider,
   adminWalletsProvider,
-  pendingDriversProvider,
   restartOf,
   topupRequestsProvider,
 } from '../../providers/console_providers';
+import { usePartnerNames } from '../../widgets/partner_names';
 import { Panel, PanelNote, StatusPill } from '../../widgets/admin_blocks';
 import { DiscardSaveButtons, UnsavedChangesPill, useEditBuffer } from '../../widgets/edit_buffer';
 import { useMountedRef } from '../../widgets/use_mounted';
@@ -394,16 +393,11 @@ export function AdminWalletsTab() {
   const { languageCode } = useContextX();
   const wallets = useAtomValue(useMemo(() => asyncValue(adminWalletsProvider), []));
   const topups = useAtomValue(useMemo(() => asyncValue(topupRequestsProvider), []));
-  const active = useAtomValue(useMemo(() => asyncValue(activeDriversProvider), []));
-  const pending = useAtomValue(useMemo(() => asyncValue(pendingDriversProvider), []));
+  const names = usePartnerNames();
   const restart = useSetAtom(restartOf(adminWalletsProvider));
   const [dialog, setDialog] = useState<ReactNode>(null);
   const close = () => setDialog(null);
 
-  const names = new Map<string, string>();
-  for (const list of [active, pending]) {
-    if (list.state === 'hasData') for (const d of list.data) names.set(d.id, d.fullName);
-  }
   const nameOf = (id: string) => names.get(id) ?? id;
   const openTopup = (id: string | null) =>
     setDialog(<TopupDialog names={names} preselected={id} onClose={close} />);

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceRequest } from '@/features/customer/domain/entities/service_request';
 import { DriverStatus, LatLngData, RequestStatus, ServiceType } from '@/shared/domain';
 import {
+  AdminDriverRow,
   AdminLogRow,
   AdminRatingRow,
   AdminTripRow,
@@ -145,15 +146,13 @@ describe('requests tab', () => {
     (locale) => {
       const { reads } = renderConsole(<AdminRequestsTab />, { locale });
       act(() =>
-        reads
-          .stream('watchLiveRequests')
-          .emit([
-            request('n1', RequestStatus.searching, {
-              source: 'dispatcher',
-              note: 'اتصل عند الوصول',
-            }),
-            request('n2', RequestStatus.searching, { note: '   ' }),
-          ]),
+        reads.stream('watchLiveRequests').emit([
+          request('n1', RequestStatus.searching, {
+            source: 'dispatcher',
+            note: 'اتصل عند الوصول',
+          }),
+          request('n2', RequestStatus.searching, { note: '   ' }),
+        ]),
       );
       const lines = screen.getAllByText('ملاحظة للسائق:');
       expect(lines).toHaveLength(1);
@@ -237,6 +236,21 @@ describe('ratings tab', () => {
     expect(within(reviews[2]).getAllByTestId('star-filled')).toHaveLength(4);
   });
 
+  it.each([
+    ['4, 4', [4, 4], '4.0', ['full', 'full', 'full', 'full', 'empty']],
+    ['5, 4', [5, 4], '4.5', ['full', 'full', 'full', 'full', 'half']],
+    ['5, 5, 4', [5, 5, 4], '4.7', ['full', 'full', 'full', 'full', 'half']],
+    ['5, 5, 5, 4', [5, 5, 5, 4], '4.8', ['full', 'full', 'full', 'full', 'full']],
+    ['1, 2', [1, 2], '1.5', ['full', 'half', 'empty', 'empty', 'empty']],
+  ])('the summary stars show the average of %s to the nearest half', (_n, stars, shown, fills) => {
+    const { reads } = renderConsole(<AdminRatingsTab />);
+    act(() => reads.stream('watchRatings').emit(stars.map((s, i) => r(`r${i}`, s))));
+    const summary = screen.getByRole('region', { name: 'متوسط التقييم' });
+    expect(summary).toHaveTextContent(shown);
+    const drawn = within(summary).getByTestId('average-stars').querySelectorAll('[data-fill]');
+    expect([...drawn].map((s) => s.getAttribute('data-fill'))).toEqual(fills);
+  });
+
   it('a review with stars 0 shows five outlined stars, and counts under 1★', () => {
     const { reads } = renderConsole(<AdminRatingsTab />);
     act(() => reads.stream('watchRatings').emit([new AdminRatingRow('z', null, 0, '', null)]));
@@ -312,6 +326,28 @@ describe('live map tab', () => {
     expect(container.querySelectorAll('.leaflet-marker-icon')).toHaveLength(3);
   });
 
+  it('a marker takes the colour of its status and freshness, and changes with the next snapshot', () => {
+    const { reads, container } = renderConsole(<AdminLiveMapTab />);
+    const drawn = () =>
+      [...container.querySelectorAll('.leaflet-marker-icon path')].map((p) =>
+        p.getAttribute('fill'),
+      );
+    const HUE = {
+      available: 'hsl(120, 85%, 48%)',
+      busy: 'hsl(30, 85%, 48%)',
+      offline: 'hsl(270, 85%, 48%)',
+    };
+    // An available partner whose position was just written is not drawn as offline.
+    act(() => reads.stream('watchLiveDrivers').emit([marker('a', DriverStatus.available)]));
+    expect(drawn()).toEqual([HUE.available]);
+    act(() => reads.stream('watchLiveDrivers').emit([marker('a', DriverStatus.busy)]));
+    expect(drawn()).toEqual([HUE.busy]);
+    act(() => reads.stream('watchLiveDrivers').emit([marker('a', DriverStatus.available, true)]));
+    expect(drawn()).toEqual([HUE.offline]);
+    act(() => reads.stream('watchLiveDrivers').emit([marker('a', DriverStatus.available)]));
+    expect(drawn()).toEqual([HUE.available]);
+  });
+
   it('a failure keeps the last markers', () => {
     const { reads } = renderConsole(<AdminLiveMapTab />);
     act(() => reads.stream('watchLiveDrivers').emit([marker('a', DriverStatus.available)]));
@@ -331,6 +367,32 @@ describe('audit tab', () => {
     expect(rows(screen.getByRole('table'))).toEqual([
       ['admin', 'تعديل تسعير', 'قواعد التسعير', '—'],
     ]);
+  });
+
+  it.each<['ar' | 'en', string[]]>([
+    ['ar', ['حسن — 25,000 د.ع', 'unknown-partner — -5,000 د.ع (خطأ في الشحن)', 'حسن — 1,500 د.ع']],
+    ['en', ['حسن — 25,000 IQD', 'unknown-partner — -5,000 IQD (خطأ في الشحن)', 'حسن — 1,500 IQD']],
+  ])('wallet entries name the known partner and show the amount as money (%s)', (locale, seen) => {
+    const { reads } = renderConsole(<AdminAuditTab />, { locale });
+    act(() => {
+      reads
+        .stream('watchDrivers', 'true')
+        .emit([AdminDriverRow.fromDoc('p1', { full_name: 'حسن' })]);
+      reads.stream('watchDrivers', 'false').emit([]);
+      reads.stream('watchAuditLog').emit([
+        new AdminLogRow('l1', 'admin', 'شحن رصيد', 'p1 — 25000 د.ع', null),
+        new AdminLogRow(
+          'l2',
+          'admin',
+          'تسوية محفظة',
+          'unknown-partner — -5000 د.ع (خطأ في الشحن)',
+          null,
+        ),
+        // Written before the unit was part of the target.
+        new AdminLogRow('l3', 'admin', 'شحن رصيد', 'p1 — 1500', null),
+      ]);
+    });
+    expect(screen.getAllByTestId('audit-target').map((t) => t.textContent)).toEqual(seen);
   });
 
   it('empty and failed', async () => {
