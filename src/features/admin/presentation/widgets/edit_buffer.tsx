@@ -52,10 +52,10 @@ export function useEditBuffer<T>(options: {
   return { edited, saving, setEdited, discard: () => setEdited(null), save };
 }
 
-/** "تعديلات غير محفوظة" while the buffer holds edits. */
-export function UnsavedChangesPill({ buffer }: { buffer: Pick<EditBuffer<unknown>, 'edited'> }) {
+/** "تعديلات غير محفوظة" while `shown`: the buffer holds edits of what the pill stands beside. */
+export function UnsavedChangesPill({ shown }: { shown: boolean }) {
   return (
-    <Fade in={buffer.edited !== null} timeout={200} unmountOnExit>
+    <Fade in={shown} timeout={200} unmountOnExit>
       <span>
         <StatusPill label="تعديلات غير محفوظة" color={ConsoleColors.amber} />
       </span>

@@ -148,6 +148,27 @@ describe('pricing tab', () => {
   });
 });
 
+describe('pricing tab: the unsaved pill', () => {
+  const pillIn = (title: string) =>
+    within(screen.getByRole('region', { name: title })).queryByText('تعديلات غير محفوظة');
+  const TOW = 'تعرفة السحب والنقل (حسب المسافة)';
+  const SURCHARGE = 'إضافات الحالة والنوع (صفر = بدون إضافة)';
+  const OTHER = 'أسعار الخدمات الأخرى';
+
+  it('shows only on a section with a changed value, and goes when the value is back', async () => {
+    stub = stubSettingsDocument(defaultPricingRules());
+    const { user } = renderConsole(<AdminPricingTab />);
+    const base = await screen.findByRole('group', { name: 'السعر الأساسي' });
+    expect([pillIn(TOW), pillIn(SURCHARGE), pillIn(OTHER)]).toEqual([null, null, null]);
+    await user.click(within(base).getByRole('button', { name: /^زيادة/ }));
+    expect(pillIn(TOW)).toBeVisible();
+    expect(pillIn(SURCHARGE)).toBeNull();
+    expect(pillIn(OTHER)).toBeNull();
+    await user.click(within(base).getByRole('button', { name: /^إنقاص/ }));
+    await waitFor(() => expect(pillIn(TOW)).toBeNull());
+  });
+});
+
 describe('settings tab', () => {
   it('two quick changes do not undo each other; an out-of-range slider shows clamped', async () => {
     stub = stubSettingsDocument({ dispatch_timeout_minutes: 9, dispatch_wave_batch: 1 });

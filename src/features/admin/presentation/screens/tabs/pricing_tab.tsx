@@ -118,9 +118,14 @@ export function AdminPricingTab() {
   const edit = (key: string, value: number) =>
     buffer.setEdited((current) => ({ ...(current ?? stored), [key]: value }));
 
-  const pill = <UnsavedChangesPill buffer={buffer} />;
+  // Each section tells of its own edits only: a value that differs from the stored one.
+  const changed = (fields: readonly PricingField[]) =>
+    buffer.edited !== null &&
+    fields.some(
+      (f) => (buffer.edited![f.key] ?? f.defaultValue) !== (stored[f.key] ?? f.defaultValue),
+    );
   const panel = (title: string, fields: readonly PricingField[]) => (
-    <Panel title={title} trailing={pill}>
+    <Panel title={title} trailing={<UnsavedChangesPill shown={changed(fields)} />}>
       {fields.map((f) => (
         <PricingRow
           key={f.key}

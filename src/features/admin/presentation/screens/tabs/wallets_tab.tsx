@@ -348,7 +348,10 @@ function WalletConfigPanel({ languageCode }: { languageCode: string }) {
   const limitUp = stepNegativeLimit(c.negativeBalanceLimit, 1);
   const warnDown = stepLowWarning(c.lowBalanceWarning, -1);
   return (
-    <Panel title="إعدادات المحفظة والعمولة" trailing={<UnsavedChangesPill buffer={buffer} />}>
+    <Panel
+      title="إعدادات المحفظة والعمولة"
+      trailing={<UnsavedChangesPill shown={buffer.edited !== null} />}
+    >
       <StepperRow
         label="نسبة العمولة"
         value={`${commissionPercent(c.commissionRate)}٪`}
