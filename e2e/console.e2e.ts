@@ -82,12 +82,8 @@ async function signInAsOwner(page: Page): Promise<void> {
   expect(code, 'the owner phone is on the test list').toBeDefined();
   await page.getByRole('textbox', { name: 'رمز التحقق' }).fill(code!);
   await waitForPath(page, '/customer/home', 30_000);
-  // No screen links to the console, and a cold start lands on the home: staff open it by its
-  // address from within the running app.
-  await page.evaluate(() => {
-    history.pushState({}, '', '/admin');
-    dispatchEvent(new PopStateEvent('popstate'));
-  });
+  // No screen links to the console: staff type its address.
+  await page.goto('/admin');
   await waitForPath(page, '/admin');
   await page.getByRole('navigation', { name: 'لوحة الإدارة' }).waitFor();
 }

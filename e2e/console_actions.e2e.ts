@@ -46,10 +46,8 @@ async function askForCode(page: Page, phone: string, button: string): Promise<vo
 
 async function openConsole(page: Page): Promise<void> {
   await signInWithTestPhone(page, demoOwner.phone, 'تسجيل دخول المستخدم', '/customer/home');
-  await page.evaluate(() => {
-    history.pushState({}, '', '/admin');
-    dispatchEvent(new PopStateEvent('popstate'));
-  });
+  // No screen links to the console: staff type its address.
+  await page.goto('/admin');
   await page.getByRole('navigation', { name: 'لوحة الإدارة' }).waitFor();
 }
 
