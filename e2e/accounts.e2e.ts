@@ -118,6 +118,52 @@ describe('account roads', () => {
     await context.close();
   });
 
+  it('a rejected customer sends the registration again, waits for review, and staff approve it', async () => {
+    const { context, page } = await newPhone(browser, appUrl);
+    const uid = await signInNewCustomer(page);
+    const user = adminDb().doc(`users/${uid}`);
+    // As the console's suspension writes it.
+    await user.update({ account_status: 'rejected', rejection_reason: 'صورة الهوية غير واضحة' });
+    await waitForPath(page, '/auth/rejected');
+    await page.getByRole('button', { name: 'تعديل وإعادة التقديم' }).click();
+    await waitForPath(page, '/auth/customer/register');
+    await page.getByRole('heading', { name: 'إكمال تسجيل الحساب' }).waitFor();
+
+    await page.getByLabel('الاسم الكامل').fill('سارة محمد');
+    const jpeg = Buffer.from([
+      0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9,
+    ]);
+    for (const title of [
+      'البطاقة الوطنية (الوجه)',
+      'البطاقة الوطنية (الظهر)',
+      'صورة شخصية واضحة',
+    ]) {
+      await page
+        .getByRole('button', { name: new RegExp(`^${title.replace(/[()]/g, '\\$&')}`) })
+        .click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'اختيار من المعرض' }).click();
+      await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    }
+    await expect.poll(() => page.getByText('تم اختيار الصورة — اضغط للتغيير').count()).toBe(3);
+    await page.getByRole('button', { name: 'إرسال وإكمال التسجيل' }).click();
+    await waitForPath(page, '/auth/pending', 30_000);
+    await page.getByRole('heading', { name: 'حسابك قيد المراجعة' }).waitFor();
+    await screenshot(page, 'resubmitted-pending-ar');
+    await expect
+      .poll(async () => (await user.get()).get('account_status'), { timeout: 10_000 })
+      .toBe('pending');
+    const stored = (await user.get()).data()!;
+    expect(stored).toMatchObject({ role: 'customer', full_name: 'سارة محمد' });
+    expect(stored).not.toHaveProperty('rejection_reason');
+
+    // As the console's approval writes it: the page moves on without any action of theirs.
+    await user.update({ account_status: 'approved' });
+    await waitForPath(page, '/customer/home');
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+
   it('a customer without a user document registers with a name and three photos', async () => {
     const { context, page } = await newPhone(browser, appUrl);
     const uid = await signInNewCustomer(page);

@@ -6,7 +6,7 @@
 import { Timestamp } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { demoCustomer, demoTowPartner } from '../backend/seed/demo_accounts';
+import { demoAdmin, demoCustomer, demoTowPartner } from '../backend/seed/demo_accounts';
 import {
   launchBrowser,
   newPhone,
@@ -183,7 +183,7 @@ describe('after the job', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it('a visitor who is not signed in sends an emergency alert with phone, position and "new"', async () => {
+  it('a visitor who is not signed in sends an emergency alert; the staff find it in their feed', async () => {
     const { context, page } = await newPhone(browser, appUrl);
     contexts.push(context);
     await context.grantPermissions(['geolocation']);
@@ -201,12 +201,31 @@ describe('after the job', () => {
       .where('phone_number', '==', `+964${phone}`)
       .get();
     expect(alerts.docs.map((d) => d.data())).toEqual([
-      expect.objectContaining({ latitude: 33.3152, longitude: 44.3661, status: 'new' }),
+      expect.objectContaining({ latitude: 33.3152, longitude: 44.3661 }),
     ]);
+    // The backend alerts the staff once and marks the alert.
+    const alert = alerts.docs[0].ref;
+    await expect
+      .poll(async () => (await alert.get()).get('status'), { timeout: 15_000 })
+      .toBe('notified');
 
     await useLanguageAt(page, 'en', '/emergency', '/emergency');
     await page.getByRole('heading', { name: 'طلب تافريلو طارئ' }).waitFor();
     await screenshot(page, 'emergency-en');
     expect(pageErrors(page)).toEqual([]);
+
+    // A staff member finds it in the feed behind the home's bell, with the phone and a map link.
+    const staff = await newPhone(browser, appUrl);
+    contexts.push(staff.context);
+    await signInWithTestPhone(staff.page, demoAdmin.phone, 'تسجيل دخول المستخدم', '/customer/home');
+    await staff.page.getByRole('button', { name: 'الإشعارات' }).click();
+    await waitForPath(staff.page, '/customer/notifications');
+    const notice = staff.page.getByText(`+964${phone}`);
+    await notice.waitFor();
+    await expect
+      .poll(() => staff.page.getByText(new RegExp(`^طلب طوارئ`)).count())
+      .toBeGreaterThan(0);
+    await screenshot(staff.page, 'emergency-staff-feed-ar');
+    expect(pageErrors(staff.page)).toEqual([]);
   });
 });

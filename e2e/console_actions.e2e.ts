@@ -176,6 +176,8 @@ describe('the console acts', () => {
       .getByText('33.31520, 44.36610')
       .waitFor();
     await page.getByRole('textbox', { name: 'رقم هاتف الزبون' }).fill(caller);
+    const note = 'السيارة أمام مرآب الشمس، اللون أبيض.';
+    await page.getByRole('textbox', { name: 'ملاحظة للسائق (اختياري)' }).fill(note);
     await page.getByRole('button', { name: 'إرسال الطلب للسائقين' }).click();
     await screenshot(page, 'actions-phone-order-sent');
     await page.getByText(/رقم الطلب: /).waitFor({ timeout: 20_000 });
@@ -195,6 +197,12 @@ describe('the console acts', () => {
         { timeout: 20_000 },
       )
       .toContain('demo-tyres-adhamiya');
+    expect(orders.docs[0].get('note')).toBe(note);
+    // The note for the partner shows under the order in the requests tab.
+    await openTab(page, 'الطلبات');
+    await page.getByText(note).first().waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByText('ملاحظة للسائق:').count()).toBeGreaterThan(0);
+    await screenshot(page, 'actions-phone-order-note');
 
     // A top-up: the backend applies it, the wallet shows and its ledger holds the entry.
     await openTab(page, 'المحافظ');

@@ -22,14 +22,18 @@ export function mapLink(lat: number, lng: number): string {
   return `https://www.google.com/maps/search/?api=1&query=${fig(lat)},${fig(lng)}`;
 }
 
+const ltr = (text: string) => `\u2066${text}\u2069`;
+
 /** The notice's text: who to call and where they are. */
 export function emergencyBody(alert: DocumentData): string {
+  const unknown = 'غير معروف';
+  // The number and the link read left to right inside the Arabic line (isolated runs).
   const phone =
     typeof alert.phone_number === 'string' && alert.phone_number !== ''
-      ? alert.phone_number
-      : 'غير معروف';
+      ? ltr(alert.phone_number)
+      : unknown;
   const point = pointOf(alert);
-  const where = point ? mapLink(point.lat, point.lng) : 'غير معروف';
+  const where = point ? ltr(mapLink(point.lat, point.lng)) : unknown;
   return `الهاتف: ${phone} · الموقع: ${where}`;
 }
 
