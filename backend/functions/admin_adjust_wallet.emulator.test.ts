@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { adminAuth, adminDb } from '../../test/emulator/stack';
 import { readWalletLimits } from '../wallet/wallet_rules';
 import { adminAdjustWallet } from './admin_adjust_wallet';
+import { deleteAdminAccount } from './delete_admin_account';
 import type { CallContext } from './types';
 
 const run = Math.random().toString(36).slice(2, 8);
@@ -32,4 +33,19 @@ describe('adminAdjustWallet and the wallet block', () => {
     expect(wallet.is_blocked).toBe(blockedAfter);
     expect((await adminDb().doc(`drivers/${id}`).get()).get('wallet_blocked')).toBe(blockedAfter);
   });
+});
+
+describe('ids the database would refuse', () => {
+  const owner: CallContext = { ...staff, caller: { uid: 'owner-1', role: 'owner' } };
+  it.each(['..', '.', '__x__', 'a/b', ' ', 'ب'.repeat(800)])(
+    '%j is "invalid-argument" for adminAdjustWallet and deleteAdminAccount',
+    async (id) => {
+      await expect(
+        adminAdjustWallet.handle({ driverId: id, amount: 1000, note: '' }, staff),
+      ).rejects.toMatchObject({ code: 'invalid-argument' });
+      await expect(deleteAdminAccount.handle({ uid: id }, owner)).rejects.toMatchObject({
+        code: 'invalid-argument',
+      });
+    },
+  );
 });

@@ -25,13 +25,15 @@ describe('nearbyDriversEstimate', () => {
       .doc(`drivers/${id}`)
       .set({ status: 'available', is_approved: true, is_suspended: false, ...fields });
     if (position) {
-      await adminDb().doc(`locations/${id}`).set({
-        user_id: id,
-        latitude: position.lat,
-        longitude: position.lng,
-        geohash: geohashOf(position.lat, position.lng),
-        updated_at: Timestamp.now(),
-      });
+      await adminDb()
+        .doc(`locations/${id}`)
+        .set({
+          user_id: id,
+          latitude: position.lat,
+          longitude: position.lng,
+          geohash: geohashOf(position.lat, position.lng),
+          updated_at: Timestamp.now(),
+        });
     }
   }
 

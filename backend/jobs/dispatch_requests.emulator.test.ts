@@ -1,6 +1,13 @@
 import { FieldValue, GeoPoint, Timestamp } from 'firebase-admin/firestore';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { adminAuth, adminDb } from '../../test/emulator/stack';
+import { deleteApp } from 'firebase/app';
+import {
+  GeoPoint as ClientGeoPoint,
+  addDoc,
+  collection,
+  serverTimestamp,
+} from 'firebase/firestore';
+import { adminAuth, adminDb, clientApp, signInAs } from '../../test/emulator/stack';
 import { DispatchKeys } from '../dispatch/dispatch';
 import { priceRange, readPriceRules } from '../dispatch/price_check';
 import { CHECKED_PRICE, REFUSED_FOR } from '../dispatch/request_gate';
@@ -208,6 +215,45 @@ describe('dispatch', () => {
       expect(ended[CHECKED_PRICE]).toBeUndefined();
     },
   );
+
+  it('a customer who writes 1,000,000,000 through the rules moves no money: never offered, rejected', async () => {
+    const nasiriyah: [number, number] = [31.05, 46.26];
+    const p = await partner('wallet', { at: [31.051, 46.26] });
+    await db().doc(`wallets/${p}`).set({ balance: -2500, total_commission_paid: 0 });
+    const customer = id('hostile');
+    await db().doc(`users/${customer}`).set({
+      role: 'customer',
+      account_status: 'approved',
+      phone_number: '',
+      language: 'ar',
+    });
+    startDispatch();
+    const h = await clientApp('hostile-price');
+    try {
+      await signInAs(h, customer);
+      const ref = await addDoc(collection(h.firestore.db, 'requests'), {
+        customer_id: customer,
+        service_type_id: 'towing',
+        status: 'searching',
+        pickup_location: new ClientGeoPoint(...nasiriyah),
+        destination_location: new ClientGeoPoint(nasiriyah[0] + 0.036, nasiriyah[1]),
+        price: 1_000_000_000,
+        distance: 4000,
+        eta: 9,
+        note: null,
+        payment_method: 'cash',
+        created_at: serverTimestamp(),
+        updated_at: serverTimestamp(),
+      });
+      await settle(async () => (await doc(ref.id)).status).toBe('rejected');
+      expect((await doc(ref.id))[DispatchKeys.offered]).toBeUndefined();
+    } finally {
+      await deleteApp(h.app);
+    }
+    expect((await db().doc(`wallets/${p}`).get()).get('balance')).toBe(-2500);
+    const ledger = await db().collection('wallet_transactions').where('driver_id', '==', p).get();
+    expect(ledger.size).toBe(0);
+  });
 
   it('a fairly priced order is offered with its checked price, never to its own customer', async () => {
     const kut: [number, number] = [32.5, 45.82];

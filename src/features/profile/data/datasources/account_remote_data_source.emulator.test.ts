@@ -24,6 +24,20 @@ describe('AccountRemoteDataSource.deleteAccount', () => {
     await expect(adminAuth().getUser(uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
   });
 
+  it('during a running job it is refused with failed-precondition and a message in Arabic; nothing is deleted', async () => {
+    const uid = `acct-busy-${Math.random().toString(36).slice(2, 8)}`;
+    await adminDb().doc(`users/${uid}`).set({ role: 'customer' });
+    await adminDb().doc(`requests/${uid}-job`).set({ customer_id: uid, status: 'driver_en_route' });
+    const h = await client();
+    await signInAs(h, uid);
+    const failure = await new AccountRemoteDataSource(h.functions).deleteAccount().catch((e) => e);
+    expect(failure).toBeInstanceOf(ServerException);
+    expect(failure).toMatchObject({ code: 'failed-precondition' });
+    expect((failure as ServerException).message).toMatch(/^لا يمكن حذف الحساب أثناء طلب جارٍ/);
+    expect((await adminDb().doc(`users/${uid}`).get()).exists).toBe(true);
+    await adminDb().doc(`requests/${uid}-job`).update({ status: 'cancelled_by_customer' });
+  });
+
   it("a server-function error becomes a ServerException with the function's bare code", async () => {
     const h = await client();
     const failure = await new AccountRemoteDataSource(h.functions).deleteAccount().catch((e) => e);
