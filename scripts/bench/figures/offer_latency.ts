@@ -130,11 +130,13 @@ export const offerLatency: Figure = {
       );
       const ref = db.collection('requests').doc();
       await ref.set({
-        customer_id: 'bench-customer',
+        // A customer per offer (one open order each), at the price the default rules give a
+        // tow without a destination, so dispatch takes it on.
+        customer_id: `bench-customer-${i}`,
         service_type_id: 'towing',
         status: 'searching',
         pickup_location: new GeoPoint(PICKUP.latitude, PICKUP.longitude),
-        price: 20000,
+        price: 15000,
         distance: 3000,
         eta: 7,
         note: null,
