@@ -5,7 +5,6 @@ import {
   type DocumentReference,
   FieldValue,
   type Firestore,
-  Timestamp,
 } from 'firebase-admin/firestore';
 import { checkPrice, readPriceRules } from './price_check';
 
@@ -31,29 +30,20 @@ export type Admission =
   | { ok: true; price: number | undefined }
   | { ok: false; refusedFor: 'price' | 'open_request'; reason: string };
 
-const millis = (v: unknown) => (v instanceof Timestamp ? v.toMillis() : Number.MAX_SAFE_INTEGER);
-
-/** The customer's open requests made before this one (created earlier, or at once with a lower id). */
-export async function earlierOpenRequests(
-  db: Firestore,
-  requestId: string,
-  data: DocumentData,
-): Promise<string[]> {
-  const customer = data.customer_id;
-  if (typeof customer !== 'string' || customer === '') return [];
-  const open = await db
+/**
+ * The customer's first open request (the earliest made; at the same time, the lowest id), or
+ * null. One document is read, however many a customer sends at once.
+ */
+export async function firstOpenRequest(db: Firestore, customer: unknown): Promise<string | null> {
+  if (typeof customer !== 'string' || customer === '') return null;
+  const first = await db
     .collection('requests')
     .where('customer_id', '==', customer)
     .where('status', 'in', [...OPEN_FOR_CUSTOMER])
+    .orderBy('created_at')
+    .limit(1)
     .get();
-  const mine = millis(data.created_at);
-  return open.docs
-    .filter((d) => {
-      if (d.id === requestId) return false;
-      const theirs = millis(d.get('created_at'));
-      return theirs < mine || (theirs === mine && d.id < requestId);
-    })
-    .map((d) => d.id);
+  return first.docs[0]?.id ?? null;
 }
 
 /** Whether a request may be offered, with the price to keep as checked. */
@@ -62,9 +52,9 @@ export async function admitRequest(
   requestId: string,
   data: DocumentData,
 ): Promise<Admission> {
-  const earlier = await earlierOpenRequests(db, requestId, data);
-  if (earlier.length > 0) {
-    return { ok: false, refusedFor: 'open_request', reason: `customer has ${earlier[0]} open` };
+  const first = await firstOpenRequest(db, data.customer_id);
+  if (first !== null && first !== requestId) {
+    return { ok: false, refusedFor: 'open_request', reason: `customer has ${first} open` };
   }
   // Priced by the backend already (phone orders).
   if (typeof data[CHECKED_PRICE] === 'number') return { ok: true, price: data[CHECKED_PRICE] };

@@ -53,6 +53,15 @@ export const acceptRace: Figure = {
     const db = adminDb(stack);
     const run = Math.random().toString(36).slice(2, 8);
     const uids = Array.from({ length: PARTNERS }, (_, i) => `bench-race-${run}-${i}`);
+    // Partner accounts as sign-in leaves them: the rules take an accept only from an account
+    // with its user document.
+    await Promise.all(
+      uids.map((uid) =>
+        db
+          .doc(`users/${uid}`)
+          .set({ phone_number: '', role: 'driver', account_status: 'approved' }),
+      ),
+    );
     const clients = await Promise.all(uids.map((uid) => partnerClient(stack, uid)));
     const repos = clients.map(
       (c) => new DriverRepositoryImpl(new DriverRemoteDataSource(c.firestore), online),

@@ -28,6 +28,10 @@ beforeAll(async () => {
   partner = await clientApp('partner');
   apps.push(customer, partner);
   await approvedCustomer(CUSTOMER);
+  // The rules take a request write only from an account that has its user document.
+  await adminDb()
+    .doc('users/partner-emu')
+    .set({ phone_number: '', role: 'driver', account_status: 'approved' });
   await signInAs(customer, CUSTOMER);
   await signInAs(partner, 'partner-emu', { role: 'driver' });
 });

@@ -55,6 +55,19 @@ beforeEach(async () => {
 
 const requests = () => adminDb().collection('requests');
 
+/** Both partners' user documents: the rules take a request write only from an account that has one. */
+function partnerAccounts(): void {
+  beforeEach(async () => {
+    await Promise.all(
+      [a, b].map((uid) =>
+        adminDb()
+          .doc(`users/${uid}`)
+          .set({ phone_number: '', role: 'driver', account_status: 'approved' }),
+      ),
+    );
+  });
+}
+
 /** An open towing offer to `candidates`, as the backend leaves it. */
 async function seedRequest(
   fields: Record<string, unknown> = {},
@@ -117,6 +130,7 @@ afterEach(() => {
 });
 
 describe('accepting an offer', () => {
+  partnerAccounts();
   it('two partners accepting at the same moment: exactly one wins, the other is told it is taken', async () => {
     // Several races at once, so the transactions really collide.
     const ids = await Promise.all([seedRequest(), seedRequest(), seedRequest(), seedRequest()]);
@@ -229,6 +243,7 @@ async function seedInStatus(status: string | null, fields: Record<string, unknow
 }
 
 describe('accept acts only on an open offer', () => {
+  partnerAccounts();
   const ended = [DriverMessages.acceptEnded, 'request_ended'] as const;
   it.each<[string | null, readonly [string, string] | 'ok']>([
     ['searching', 'ok'],
@@ -262,6 +277,7 @@ describe('accept acts only on an open offer', () => {
 });
 
 describe('a step acts only from the status just before it', () => {
+  partnerAccounts();
   const ended = [DriverMessages.stepEnded, 'request_ended'] as const;
   const stale = [DriverMessages.stepOutOfOrder, 'out_of_order'] as const;
   it.each<[string | null, RequestStatus, readonly [string, string] | 'ok']>([
@@ -292,6 +308,7 @@ describe('a step acts only from the status just before it', () => {
 });
 
 describe('job steps', () => {
+  partnerAccounts();
   it('move through en route, arrived, started and completed; then the job is gone and stays ended', async () => {
     const id = await seedRequest({ status: 'accepted', driver_id: a });
     const job = record(repoA.watchAssignedRequest(a));
@@ -407,6 +424,7 @@ describe('the offer query', () => {
 });
 
 describe('declining an offer', () => {
+  partnerAccounts();
   it('removes only the decliner from the candidates and adds him once to rejected_by', async () => {
     const id = await seedRequest({ rejected_by: [a, 'earlier'] });
     const offerA = record(repoA.watchIncomingRequest(a));
