@@ -123,6 +123,14 @@ describe('after the job', () => {
     await page.getByRole('button', { name: 'إرسال' }).click();
     await page.getByText('شكراً لتقييمك!').waitFor();
     await waitForPath(page, '/customer/home');
+    // Back on the shell, on the tab the rating was opened from.
+    await list.waitFor();
+    expect(
+      await page
+        .getByRole('navigation')
+        .getByRole('button', { name: 'السجل' })
+        .getAttribute('aria-current'),
+    ).toBe('page');
     const rating = (await adminDb().doc(`ratings/${requestId}`).get()).data();
     expect(rating).toMatchObject({
       driver_id: demoTowPartner.uid,

@@ -124,6 +124,25 @@ describe('profile and notifications', () => {
     await context.close();
   });
 
+  it('back from the privacy policy opened in the account tab shows the account tab again', async () => {
+    const { context, page } = await newPhone(browser, appUrl);
+    await signInAsSeededCustomer(page);
+    const nav = page.getByRole('navigation');
+    await nav.getByRole('button', { name: 'الحساب' }).click();
+    await page.getByRole('heading', { name: 'الملف الشخصي' }).waitFor();
+    await page.getByRole('button', { name: 'سياسة الخصوصية' }).click();
+    await waitForPath(page, '/legal/privacy');
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await waitForPath(page, '/customer/home');
+    await page.getByRole('heading', { name: 'الملف الشخصي' }).waitFor();
+    expect(await nav.getByRole('button', { name: 'الحساب' }).getAttribute('aria-current')).toBe(
+      'page',
+    );
+    await screenshot(page, 'shell-back-to-account-ar');
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+
   it('a developer session shows the partner fixture with its figures, and signing out ends it', async () => {
     const { context, page } = await newPhone(browser, appUrl);
     await signInAsSeededCustomer(page);
