@@ -271,10 +271,16 @@ describe('customer tracking', () => {
     await expectCancelled(requestId, 'وجدت مساعدة أخرى');
     await page.getByRole('heading', { name: 'Choose a service' }).waitFor();
 
-    // The partner goes offline, so the roads that follow find him off duty.
+    // The partner, free again, goes offline, so the roads that follow find him off duty.
+    await partnerPhone!.page
+      .getByText('أنت متاح الآن — بانتظار الطلبات القريبة…')
+      .waitFor({ timeout: 20_000 });
     await partnerPhone!.page.getByRole('button', { name: 'غير متصل' }).click();
+    await partnerPhone!.page.getByText(/^أنت غير متصل/).waitFor();
     await expect
-      .poll(async () => (await adminDb().doc(`drivers/${partnerId}`).get()).data()?.status)
+      .poll(async () => (await adminDb().doc(`drivers/${partnerId}`).get()).data()?.status, {
+        timeout: 20_000,
+      })
       .toBe('offline');
 
     // Back to Arabic for the roads that follow.

@@ -5,8 +5,16 @@ import { GeoPoint, Timestamp } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { loadBackendSettings } from '../backend/settings';
-import { demoAvailablePartners, demoTowPartner } from '../backend/seed/demo_accounts';
-import { codeFor, launchBrowser, newPhone, pageErrors, screenshot, waitForPath } from './browser';
+import { demoAvailablePartners, demoOwner, demoTowPartner } from '../backend/seed/demo_accounts';
+import {
+  codeFor,
+  launchBrowser,
+  newPhone,
+  pageErrors,
+  screenshot,
+  signInWithTestPhone,
+  waitForPath,
+} from './browser';
 import { adminDb } from './stack_admin';
 
 const { appUrl, stack, chromium } = inject('e2e');
@@ -55,13 +63,10 @@ const poll = <T>(what: () => Promise<T>, timeout = 20_000) =>
  * position and the customer it names.
  */
 async function sharedPosition(uid: string, since: number) {
-  await poll(
-    async () => {
-      const at = (await db().doc(`locations/${uid}`).get()).data();
-      return at?.updated_at?.toMillis() > since;
-    },
-    10_000,
-  ).toBe(true);
+  await poll(async () => {
+    const at = (await db().doc(`locations/${uid}`).get()).data();
+    return at?.updated_at?.toMillis() > since;
+  }, 10_000).toBe(true);
   return (await db().doc(`locations/${uid}`).get()).data()!;
 }
 
@@ -190,7 +195,24 @@ describe('becoming a partner', () => {
     await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: jpeg });
   }
 
-  it('a new partner registers as a tow driver with three photos, waits, is approved live; a rejection opens the resubmission, which clears it', async () => {
+  /** Staff at a desk: the console's partners tab, opened by typing the console's address. */
+  async function staffAtPartnersTab(): Promise<Page> {
+    const context = await browser.newContext({
+      baseURL: appUrl,
+      viewport: { width: 1280, height: 800 },
+      locale: 'ar-IQ',
+    });
+    contexts.push(context);
+    const page = await context.newPage();
+    await signInWithTestPhone(page, demoOwner.phone, 'تسجيل دخول المستخدم', '/customer/home');
+    await page.goto('/admin');
+    await page.getByRole('navigation', { name: 'لوحة الإدارة' }).waitFor({ timeout: 30_000 });
+    await page.getByRole('navigation').getByRole('button', { name: 'السائقون' }).click();
+    await page.getByRole('banner').getByRole('heading', { name: 'السائقون' }).waitFor();
+    return page;
+  }
+
+  it('a new partner registers as a tow driver with three photos and waits; staff reject with a reason, which opens the resubmission; staff approve the resubmitted documents live', async () => {
     const phone = `79${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
     const { context, page } = await newPhone(browser, appUrl);
     contexts.push(context);
@@ -235,18 +257,18 @@ describe('becoming a partner', () => {
       truck_image: expect.stringContaining('truck.jpg'),
     });
 
-    // Staff approve: the dashboard comes without any action of the partner.
-    await partnerDoc.update({ is_approved: true });
-    await page.getByRole('button', { name: 'غير متصل' }).waitFor({ timeout: 20_000 });
-    await screenshot(page, 'partner-approved-ar');
-
-    // Staff reject with a reason: the resubmission form shows it.
-    await partnerDoc.update({ is_approved: false, rejection_reason: 'صورة السنوية غير واضحة' });
+    // Staff reject with a reason: the partner's screen opens the resubmission with it.
+    const staff = await staffAtPartnersTab();
+    const card = staff.getByRole('listitem', { name: 'حيدر كاظم' });
+    await card.waitFor({ timeout: 20_000 });
+    await card.getByRole('button', { name: 'رفض' }).click();
+    const dialog = staff.getByRole('dialog', { name: 'رفض حيدر كاظم' });
+    await dialog.getByLabel('سبب الرفض (يظهر للسائق)').fill('صورة السنوية غير واضحة');
+    await dialog.getByRole('button', { name: 'رفض' }).click();
     await page.getByText('صورة السنوية غير واضحة').waitFor({ timeout: 20_000 });
     await page.getByText('سبب رفض الطلب السابق:').waitFor();
     expect(await page.getByLabel('الاسم الكامل').inputValue()).toBe('حيدر كاظم');
     await screenshot(page, 'partner-resubmit-ar');
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.app_locale', 'en'));
     for (const slot of ['بطاقة الهوية', 'سنوية السيارة']) await pickPhoto(page, slot);
     await page.getByRole('button', { name: 'إرسال المستندات' }).click();
     // The first call of the function may wait for the Functions emulator to warm up.
@@ -256,6 +278,13 @@ describe('becoming a partner', () => {
     ).toBeUndefined();
     await page.getByRole('heading', { name: 'طلبك قيد المراجعة' }).waitFor({ timeout: 20_000 });
     await screenshot(page, 'partner-resubmitted-ar');
+
+    // Staff approve: the dashboard comes without any action of the partner.
+    await card.getByRole('button', { name: 'موافقة' }).click({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'غير متصل' }).waitFor({ timeout: 20_000 });
+    await screenshot(page, 'partner-approved-ar');
+    expect((await partnerDoc.get()).get('is_approved')).toBe(true);
     expect(pageErrors(page)).toEqual([]);
+    expect(pageErrors(staff)).toEqual([]);
   }, 150_000);
 });
