@@ -100,15 +100,18 @@ export function reviewFigures(i: ReviewInputs): ReviewFigures {
   };
 }
 
-/** The note under the price. */
+/**
+ * The note under the price, as the pieces of one line: the Arabic text and, with a partner
+ * near, the distance in the interface's language (English in an English interface).
+ */
 export function priceNote(
   service: ServiceType,
   nearestMeters: number | null | undefined,
   languageCode: string,
-): string {
-  if (service.needsDestination) return 'محسوب من مسافة الرحلة حسب التعرفة المعتمدة';
-  if (nearestMeters == null) return 'سيُحدّث حسب بُعد أقرب سائق متاح';
-  return `يشمل أجرة وصول أقرب سائق (${Formatters.distance(nearestMeters, languageCode)})`;
+): readonly string[] {
+  if (service.needsDestination) return ['محسوب من مسافة الرحلة حسب التعرفة المعتمدة'];
+  if (nearestMeters == null) return ['سيُحدّث حسب بُعد أقرب سائق متاح'];
+  return ['يشمل أجرة وصول أقرب سائق', `(${Formatters.distance(nearestMeters, languageCode)})`];
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));

@@ -17,6 +17,7 @@ import type { PickedPhoto } from '@/core/services/photo_picker';
 import { AppColors } from '@/core/theme/app_colors';
 import { Formatters } from '@/core/utils/formatters';
 import { PrimaryButton } from '@/core/widgets/primary_button';
+import { MixedLine } from '@/core/widgets/mixed_line';
 import type { LatLngData, ServiceType } from '@/shared/domain';
 import { appUserProvider } from '@/core/providers/session_providers';
 import type { RequestDetails } from '@/features/customer/domain/entities/request_details';
@@ -187,14 +188,14 @@ export function ReviewPanel(props: ReviewPanelProps) {
           >
             {Formatters.currency(figures.price, languageCode)}
           </Typography>
-          <Typography
-            dir="auto"
+          <MixedLine
             variant="bodySmall"
             component="p"
+            data-testid="price-note"
             sx={{ m: 0, color: 'inherit', opacity: 0.9 }}
-          >
-            {priceNote(service, nearest, languageCode)}
-          </Typography>
+            separator=" "
+            pieces={priceNote(service, nearest, languageCode)}
+          />
         </Box>
         <DispatchEstimateSection value={estimateValue} />
         <Box sx={{ display: 'grid', gap: '2px' }}>

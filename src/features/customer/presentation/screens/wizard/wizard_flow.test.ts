@@ -103,10 +103,18 @@ describe('review figures', () => {
   it('tyre replacement: 15000 and 7 minutes, then 17500 and 6 with a partner 2.4 km away', () => {
     const before = reviewFigures({ ...base, service: S.tireReplacement });
     expect([before.price, before.minutes, before.tripMeters]).toEqual([15000, 7, 0]);
-    expect(priceNote(S.tireReplacement, null, 'ar')).toBe('سيُحدّث حسب بُعد أقرب سائق متاح');
+    expect(priceNote(S.tireReplacement, null, 'ar')).toEqual(['سيُحدّث حسب بُعد أقرب سائق متاح']);
     const after = reviewFigures({ ...base, service: S.tireReplacement, nearestMeters: 2400 });
     expect([after.price, after.minutes]).toEqual([17500, 6]);
-    expect(priceNote(S.tireReplacement, 2400, 'ar')).toBe('يشمل أجرة وصول أقرب سائق (2.4 كم)');
+    expect(priceNote(S.tireReplacement, 2400, 'ar')).toEqual([
+      'يشمل أجرة وصول أقرب سائق',
+      '(2.4 كم)',
+    ]);
+    // In English the distance is its own piece, so "(2.4 km)" keeps its order in the line.
+    expect(priceNote(S.tireReplacement, 2400, 'en')).toEqual([
+      'يشمل أجرة وصول أقرب سائق',
+      '(2.4 km)',
+    ]);
   });
 
   it('towing prices the ride with the condition and class fees, and its minutes follow the ride', () => {
