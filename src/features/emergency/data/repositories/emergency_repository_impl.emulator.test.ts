@@ -26,8 +26,9 @@ describe('EmergencyRepositoryImpl', () => {
       location: new GeoPoint(33.31, 44.36),
       latitude: 33.31,
       longitude: 44.36,
-      status: 'new',
     });
+    // Written "new" (the rules take no other); the backend's job may have alerted staff since.
+    expect(['new', 'notified']).toContain(doc.status);
     expect(doc.created_at).toBeInstanceOf(Timestamp);
   });
 
