@@ -1,86 +1,73 @@
 // The console's live map reads one collection: per partner, his stored status and approval next
-// to his last position. Each document is derived afresh from the partner and location documents
-// whenever either is written, so the order in which writes arrive, or a restart, cannot leave
-// it behind. Only the backend writes it; only staff read it.
-import type { DocumentData, Firestore } from 'firebase-admin/firestore';
-import { type DocumentJob, type JobContext, documentJob } from './job';
+// to his last position. Each source document keeps its own keys of the entry up to date, so
+// neither waits for the other and no write reads anything first; at a restart every source
+// document arrives again and writes its keys anew. Only the backend writes it; only staff read it.
+import { type DocumentData, FieldValue } from 'firebase-admin/firestore';
+import { type DocumentJob, type DocumentWrite, type JobContext, documentJob } from './job';
 
 export const LIVE_PARTNERS_COLLECTION = 'live_partners';
 
-/** What the map shows of a partner, each value as stored (the console reads it as it read the originals). */
-export function livePartnerOf(
-  driver: DocumentData,
-  location: DocumentData | undefined,
-): DocumentData {
+/** Entry key ← source key, for each source. Values are copied as stored. */
+const FROM_DRIVER = { status: 'status', is_approved: 'is_approved' } as const;
+const FROM_LOCATION = {
+  latitude: 'latitude',
+  longitude: 'longitude',
+  location_updated_at: 'updated_at',
+} as const;
+
+type KeyMap = Readonly<Record<string, string>>;
+
+const sameValue = (a: unknown, b: unknown) =>
+  a === b ||
+  (typeof (a as { isEqual?: unknown } | null)?.isEqual === 'function' &&
+    (a as { isEqual: (o: unknown) => boolean }).isEqual(b));
+
+/** The entry's keys from one source document; a key the source lacks is removed. */
+export function entryKeys(keys: KeyMap, source: DocumentData): DocumentData {
   const out: DocumentData = {};
-  const copy = (from: DocumentData | undefined, key: string, as = key) => {
-    if (from && from[key] !== undefined) out[as] = from[key];
-  };
-  copy(driver, 'status');
-  copy(driver, 'is_approved');
-  copy(location, 'latitude');
-  copy(location, 'longitude');
-  copy(location, 'updated_at', 'location_updated_at');
+  for (const [entry, from] of Object.entries(keys)) {
+    out[entry] = source[from] === undefined ? FieldValue.delete() : source[from];
+  }
   return out;
 }
 
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  const eq = (a as { isEqual?: (o: unknown) => boolean } | null)?.isEqual;
-  return typeof eq === 'function' && eq.call(a, b);
+async function follow(keys: KeyMap, write: DocumentWrite, ctx: JobContext): Promise<void> {
+  const { before, after, params } = write;
+  const ref = ctx.db.doc(`${LIVE_PARTNERS_COLLECTION}/${params.uid}`);
+  if (!after) {
+    // A partner who is gone leaves the map; a location that is gone leaves the position.
+    if (keys === FROM_DRIVER) await ref.delete();
+    else await ref.set(entryKeys(keys, {}), { merge: true });
+    return;
+  }
+  if (before && Object.values(keys).every((k) => sameValue(before[k], after[k]))) return;
+  await ref.set(entryKeys(keys, after), { merge: true });
 }
 
-function sameData(a: DocumentData | undefined, b: DocumentData): boolean {
-  if (!a) return false;
-  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
-  return [...keys].every((k) => sameValue(a[k], b[k]));
-}
-
-/** Brings live_partners/{uid} in line with drivers/{uid} and locations/{uid} as they are now. */
-export async function refreshLivePartner(db: Firestore, uid: string): Promise<void> {
-  const ref = db.doc(`${LIVE_PARTNERS_COLLECTION}/${uid}`);
-  await db.runTransaction(async (tx) => {
-    const [driver, location, live] = await tx.getAll(
-      db.doc(`drivers/${uid}`),
-      db.doc(`locations/${uid}`),
-      ref,
-    );
-    if (!driver.exists) {
-      if (live.exists) tx.delete(ref);
-      return;
-    }
-    const next = livePartnerOf(driver.data()!, location.data());
-    if (!sameData(live.data(), next)) tx.set(ref, next);
-  });
-}
-
-const refresh = ({ params }: { params: Record<string, string> }, ctx: JobContext) =>
-  refreshLivePartner(ctx.db, params.uid);
-
-/** Every write of a partner document: his status or approval may have changed. */
+/** Every write of a partner document that changes his status or approval. */
 export const livePartnersFromDrivers: DocumentJob = documentJob({
   name: 'livePartnersFromDrivers',
   document: 'drivers/{uid}',
-  handle: refresh,
+  handle: (write, ctx) => follow(FROM_DRIVER, write, ctx),
 });
 
 /** Every position a partner shares. */
 export const livePartnersFromLocations: DocumentJob = documentJob({
   name: 'livePartnersFromLocations',
   document: 'locations/{uid}',
-  handle: refresh,
+  handle: (write, ctx) => follow(FROM_LOCATION, write, ctx),
 });
 
 /**
- * A map entry seen for the first time (also each one at a restart): one whose partner document
- * went away meanwhile is dropped.
+ * An entry seen for the first time (each one at a restart): one whose partner document went
+ * away while nobody followed it is dropped.
  */
 export const livePartnersCleanUp: DocumentJob = documentJob({
   name: 'livePartnersCleanUp',
   document: `${LIVE_PARTNERS_COLLECTION}/{uid}`,
   async handle({ params, before, after }, ctx) {
-    if (before || !after) return;
+    if (before || !after || after.is_approved === undefined) return;
     if ((await ctx.db.doc(`drivers/${params.uid}`).get()).exists) return;
-    await refreshLivePartner(ctx.db, params.uid);
+    await ctx.db.doc(`${LIVE_PARTNERS_COLLECTION}/${params.uid}`).delete();
   },
 });
