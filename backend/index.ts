@@ -46,6 +46,6 @@ export const autoApproveDrivers = deployDocumentJob(autoApprove);
 export const alertEmergencies = deployDocumentJob(alertEmergenciesJob);
 export const livePartnersFromDrivers = deployDocumentJob(livePartnersFromDriversJob);
 export const livePartnersFromLocations = deployDocumentJob(livePartnersFromLocationsJob);
-export const livePartnersCleanUp = deployDocumentJob(livePartnersCleanUpJob);
+export const livePartnersCleanUp = deployScheduledJob(livePartnersCleanUpJob);
 export const notePartnerJob = deployDocumentJob(notePartnerJobJob);
 export const nameTripPartner = deployDocumentJob(nameTripPartnerJob);

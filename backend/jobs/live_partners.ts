@@ -3,7 +3,14 @@
 // neither waits for the other and no write reads anything first; at a restart every source
 // document arrives again and writes its keys anew. Only the backend writes it; only staff read it.
 import { type DocumentData, FieldValue } from 'firebase-admin/firestore';
-import { type DocumentJob, type DocumentWrite, type JobContext, documentJob } from './job';
+import {
+  type DocumentJob,
+  type DocumentWrite,
+  type JobContext,
+  type ScheduledJob,
+  documentJob,
+  scheduledJob,
+} from './job';
 
 export const LIVE_PARTNERS_COLLECTION = 'live_partners';
 
@@ -59,15 +66,22 @@ export const livePartnersFromLocations: DocumentJob = documentJob({
 });
 
 /**
- * An entry seen for the first time (each one at a restart): one whose partner document went
- * away while nobody followed it is dropped.
+ * Entries whose partner document went away while nobody followed it (a delete while the jobs
+ * were down) are dropped now and then; a listener on the entries would cost the local stack a
+ * re-run of every map query per position.
  */
-export const livePartnersCleanUp: DocumentJob = documentJob({
+export const livePartnersCleanUp: ScheduledJob = scheduledJob({
   name: 'livePartnersCleanUp',
-  document: `${LIVE_PARTNERS_COLLECTION}/{uid}`,
-  async handle({ params, before, after }, ctx) {
-    if (before || !after || after.is_approved === undefined) return;
-    if ((await ctx.db.doc(`drivers/${params.uid}`).get()).exists) return;
-    await ctx.db.doc(`${LIVE_PARTNERS_COLLECTION}/${params.uid}`).delete();
+  everyMinutes: 30,
+  async handle(ctx) {
+    const entries = await ctx.db.collection(LIVE_PARTNERS_COLLECTION).select().get();
+    for (let i = 0; i < entries.docs.length; i += 300) {
+      const chunk = entries.docs.slice(i, i + 300);
+      const drivers = await ctx.db.getAll(...chunk.map((d) => ctx.db.doc(`drivers/${d.id}`)));
+      const gone = drivers.filter((d) => !d.exists);
+      await Promise.all(
+        gone.map((d) => ctx.db.doc(`${LIVE_PARTNERS_COLLECTION}/${d.id}`).delete()),
+      );
+    }
   },
 });

@@ -2,6 +2,8 @@ import type { Figure } from '../figure';
 import { acceptRace } from './accept_race';
 import { coldStart } from './cold_start';
 import { offerLatency } from './offer_latency';
+import { partnerScale } from './partner_scale';
+import { pressToOffer } from './press_to_offer';
 import { requestBurst } from './request_burst';
 import { trackingReads } from './tracking_reads';
 
@@ -12,4 +14,6 @@ export const figures: readonly Figure[] = [
   coldStart,
   trackingReads,
   requestBurst,
+  pressToOffer,
+  partnerScale,
 ];

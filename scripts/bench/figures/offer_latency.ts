@@ -17,7 +17,7 @@ const OFFER_TITLE = 'طلب خدمة جديد';
 const IDLE_LINE = 'أنت متاح الآن — بانتظار الطلبات القريبة…';
 
 /** Notes when the offer's title first shows, after the frame that paints it. */
-function watchOfferTitle(title: string): void {
+export function watchOfferTitle(title: string): void {
   const w = window as unknown as { benchOffers: number[] };
   w.benchOffers = [];
   let showing = false;
@@ -28,7 +28,7 @@ function watchOfferTitle(title: string): void {
   }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
-async function listenerBundle(): Promise<string> {
+export async function listenerBundle(): Promise<string> {
   const result = await build({
     entryPoints: [join(import.meta.dirname, 'offer_listener_page.ts')],
     bundle: true,
@@ -40,7 +40,7 @@ async function listenerBundle(): Promise<string> {
   return result.outputFiles[0].text;
 }
 
-async function until<T>(
+export async function until<T>(
   what: () => Promise<T | undefined>,
   label: string,
   timeoutMs = 30_000,

@@ -140,12 +140,11 @@ describe('console queries on the emulator', () => {
   describe('live map: one query over the entries the backend keeps per partner', () => {
     let runner: JobRunner | undefined;
     const mirror = () =>
-      startJobRunner([livePartnersFromDrivers, livePartnersFromLocations, livePartnersCleanUp], {
-        db: adminDb(),
-        auth: adminAuth(),
-        now: () => new Date(),
-        log: () => undefined,
-      });
+      startJobRunner(
+        [livePartnersFromDrivers, livePartnersFromLocations, livePartnersCleanUp],
+        { db: adminDb(), auth: adminAuth(), now: () => new Date(), log: () => undefined },
+        { scheduleEveryMs: 300 },
+      );
     afterEach(async () => {
       await runner?.stop();
       runner = undefined;
