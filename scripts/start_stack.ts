@@ -137,7 +137,7 @@ async function main(): Promise<void> {
         `  Codes from ${env.DEV_LOGIN_TEST_LIST ? 'DEV_LOGIN_TEST_LIST' : (backend.settingsFile ?? 'nowhere')}.` +
           ' Other phones get their SMS code from the Auth emulator:',
         `    ${stack.info.authUrl}/emulator/v1/projects/${stack.info.projectId}/verificationCodes`,
-        `  Staff (admin, owner): sign in by phone as above, then open ${appUrl}/admin.`,
+        `  Staff (admin, owner): sign in by phone as above, then open ${new URL('/admin', appUrl).href}.`,
         '',
         `  Up in ${((Date.now() - started) / 1000).toFixed(1)} s. Ctrl-C stops everything.`,
         '',
