@@ -160,7 +160,7 @@ export async function advanceRequest(
     // Nobody is offered a request whose price the rules do not give, nor a second open one.
     const admission = await admitRequest(ctx.db, requestId, data);
     if (!admission.ok) {
-      if (await refuseRequest(ctx.db, ref, data.status, admission.refusedFor)) {
+      if (await refuseRequest(ref, snapshot.updateTime!, admission.refusedFor)) {
         ctx.log(`[dispatch] request ${requestId} rejected: ${admission.reason}`);
       }
       return;

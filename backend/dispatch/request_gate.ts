@@ -5,6 +5,7 @@ import {
   type DocumentReference,
   FieldValue,
   type Firestore,
+  type Timestamp,
 } from 'firebase-admin/firestore';
 import { checkPrice, readPriceRules } from './price_check';
 
@@ -66,25 +67,29 @@ export async function admitRequest(
 }
 
 /**
- * Ends a refused request as "rejected", unless it moved meanwhile (the customer cancelled it,
- * or the gate ran twice). Returns whether it ended it.
+ * Ends a refused request as "rejected", unless it changed since it was read at `readAt` (the
+ * customer cancelled it, or the gate ran twice): one conditional write, no transaction, since a
+ * burst of orders brings many of these at once. Returns whether it ended it.
  */
 export async function refuseRequest(
-  db: Firestore,
   ref: DocumentReference,
-  status: unknown,
+  readAt: Timestamp,
   refusedFor: string,
 ): Promise<boolean> {
-  return db.runTransaction(async (tx) => {
-    const fresh = (await tx.get(ref)).data();
-    const offered = Array.isArray(fresh?.candidate_drivers) && fresh.candidate_drivers.length > 0;
-    if (!fresh || fresh.status !== status || offered) return false;
-    tx.update(ref, {
-      status: 'rejected',
-      candidate_drivers: [],
-      [REFUSED_FOR]: refusedFor,
-      updated_at: FieldValue.serverTimestamp(),
-    });
+  try {
+    await ref.update(
+      {
+        status: 'rejected',
+        candidate_drivers: [],
+        [REFUSED_FOR]: refusedFor,
+        updated_at: FieldValue.serverTimestamp(),
+      },
+      { lastUpdateTime: readAt },
+    );
     return true;
-  });
+  } catch (error) {
+    const code = (error as { code?: number }).code;
+    if (code === 9 || code === 5) return false; // FAILED_PRECONDITION (changed), NOT_FOUND
+    throw error;
+  }
 }
