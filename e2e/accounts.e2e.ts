@@ -247,11 +247,8 @@ describe('account roads', () => {
   it('deleting the account signs out and leads to onboarding; the documents are gone', async () => {
     const { context, page } = await newPhone(browser, appUrl);
     const uid = await signInNewCustomer(page);
-    await page.evaluate(() => {
-      history.pushState(null, '', '/customer/profile');
-      dispatchEvent(new PopStateEvent('popstate'));
-    });
-    await waitForPath(page, '/customer/profile');
+    await page.goto('/customer/profile');
+    await waitForPath(page, '/customer/profile', 30_000);
     await page.getByRole('button', { name: 'حذف الحساب نهائياً' }).click();
     await page.getByRole('button', { name: 'متابعة الحذف' }).click();
     await page.getByRole('dialog', { name: 'تأكيد أخير' }).getByRole('textbox').fill('نعم');

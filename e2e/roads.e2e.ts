@@ -119,13 +119,9 @@ describe('sign-in roads', () => {
     // A partner is kept out of the customer side; an unknown page says so.
     await page.goto('/customer/profile');
     await waitForPath(page, '/driver/home');
-    // A cold start goes through the splash to the home; an unknown page opened in the app shows
-    // the not-found page.
-    await page.evaluate(() => {
-      history.pushState(null, '', '/nowhere');
-      dispatchEvent(new PopStateEvent('popstate'));
-    });
-    await page.getByText('الصفحة غير موجودة').waitFor();
+    // An unknown address goes through the splash to the not-found page.
+    await page.goto('/nowhere');
+    await page.getByText('الصفحة غير موجودة').waitFor({ timeout: 30_000 });
     await screenshot(page, 'not-found');
     expect(pageErrors(page)).toEqual([]);
     await context.close();

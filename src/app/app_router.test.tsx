@@ -110,6 +110,7 @@ describe('createAppRouter', () => {
       '/customer/history',
       '/driver/home',
     ],
+    ['an unknown address stays unknown', UserRole.customer, '/nowhere', '/nowhere'],
   ])('an address typed at a cold start, after the splash: %s', async (_, role, typed, end) => {
     const t = setup(typed);
     expect(await t.settle()).toBe('/splash');
