@@ -152,9 +152,15 @@ describe('emergency alerts', () => {
     expect((await ref.get()).get('status')).toBe('ignored');
     expect(await noticesOf(ref.id)).toEqual([]);
     expect(sender.sent).toEqual([]);
-    // Switched on again later, an ignored alert stays ignored.
-    await adminDb().doc('app_settings/config').set({ emergency_alerts: true }, { merge: true });
+    // Without the key (its default, on) an ignored alert stays ignored; a new one alerts.
+    await adminDb()
+      .doc('app_settings/config')
+      .set({ emergency_alerts: FieldValue.delete() }, { merge: true });
     expect(await alertStaff(ref.path, ctx(), sender)).toBeNull();
     expect(await noticesOf(ref.id)).toEqual([]);
+    const next = adminDb().collection(`case_emergencies_${run}`).doc();
+    await next.set(alert());
+    expect(await alertStaff(next.path, ctx(), sender)).toBe('notified');
+    expect(countFor(await noticesOf(next.id), 'admin')).toBe(1);
   });
 });
