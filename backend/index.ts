@@ -12,6 +12,7 @@ import { alertEmergencies as alertEmergenciesJob } from './jobs/alert_emergencie
 import { autoApproveDrivers as autoApprove } from './jobs/auto_approve_drivers';
 import { notePartnerJob as notePartnerJobJob } from './jobs/note_partner_job';
 import { nameTripPartner as nameTripPartnerJob } from './jobs/name_trip_partner';
+import { mendPartners as mendPartnersJob } from './jobs/mend_partners';
 import { dispatch } from './jobs/index';
 import {
   livePartnersCleanUp as livePartnersCleanUpJob,
@@ -42,6 +43,7 @@ export const completeTrips = deployDocumentJob(completeTripsJob);
 export const notifyRequestEvents = deployDocumentJob(notifyRequestEventsJob);
 export const dispatchRequests = deployDocumentJob(dispatch.dispatchRequests);
 export const dispatchWaves = deployScheduledJob(dispatch.dispatchWaves);
+export const mendPartners = deployScheduledJob(mendPartnersJob);
 export const autoApproveDrivers = deployDocumentJob(autoApprove);
 export const alertEmergencies = deployDocumentJob(alertEmergenciesJob);
 export const livePartnersFromDrivers = deployDocumentJob(livePartnersFromDriversJob);

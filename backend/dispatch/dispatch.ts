@@ -39,14 +39,6 @@ export const DispatchKeys = {
 } as const;
 
 const OPEN = new Set(['searching', 'sent_to_drivers']);
-const ASSIGNED = new Set(['accepted', 'driver_en_route', 'arrived', 'started']);
-const TERMINAL = new Set([
-  'completed',
-  'cancelled_by_customer',
-  'cancelled_by_driver',
-  'expired',
-  'rejected',
-]);
 
 /** Tyre orders go to tyre shops; every other service to tow partners. */
 export function partnerKindFor(serviceTypeKey: unknown): 'tow' | 'tire_shop' {
@@ -218,34 +210,6 @@ export async function advanceRequest(
     ctx.log(
       `[dispatch] request ${requestId} wave ${wave + 1} (${due}) to ${ids.length} partner(s)`,
     );
-  });
-}
-
-/** Sets the partner busy on accept and available again when his job ends. */
-export async function followPartner(
-  ctx: DispatchContext,
-  before: DocumentData | undefined,
-  after: DocumentData | undefined,
-): Promise<void> {
-  // At a restart every request arrives without a before: those changes were followed already.
-  if (!before) return;
-  const driverId = after?.driver_id ?? before.driver_id;
-  if (typeof driverId !== 'string' || driverId === '') return;
-  const was = before?.status;
-  const is = after?.status;
-  let target: 'busy' | 'available' | null = null;
-  if (ASSIGNED.has(is) && !ASSIGNED.has(was)) target = 'busy';
-  else if (TERMINAL.has(is) && ASSIGNED.has(was)) target = 'available';
-  if (!target) return;
-  const ref = ctx.db.doc(`drivers/${driverId}`);
-  await ctx.db.runTransaction(async (tx) => {
-    const partner = (await tx.get(ref)).data();
-    if (!partner) return;
-    if (partner.status === target) return;
-    // Going available is only the end of being busy: a partner who went offline keeps it.
-    if (target === 'available' && partner.status !== 'busy') return;
-    if (target === 'busy' && partner.is_suspended === true) return;
-    tx.update(ref, { status: target, updated_at: FieldValue.serverTimestamp() });
   });
 }
 

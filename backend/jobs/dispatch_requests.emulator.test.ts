@@ -12,6 +12,7 @@ import { DispatchKeys } from '../dispatch/dispatch';
 import { priceRange, readPriceRules } from '../dispatch/price_check';
 import { CHECKED_PRICE, REFUSED_FOR } from '../dispatch/request_gate';
 import { dispatchJobs } from './dispatch_requests';
+import { notePartnerJob } from './note_partner_job';
 import { type JobRunner, startJobRunner } from './runner';
 import { geohashOf } from '../dispatch/nearest_partners';
 
@@ -28,7 +29,7 @@ const runners: JobRunner[] = [];
 function startDispatch() {
   const { dispatchRequests, dispatchWaves } = dispatchJobs({ waveTimeoutMs: WAVE_MS });
   const runner = startJobRunner(
-    [dispatchRequests, dispatchWaves],
+    [dispatchRequests, dispatchWaves, notePartnerJob],
     { db: db(), auth: adminAuth(), now: () => new Date(), log: (l) => logs.push(l) },
     { scheduleEveryMs: 200 },
   );
@@ -182,6 +183,29 @@ describe('dispatch', () => {
       await db().doc(`requests/${rid}`).update({ status: step });
     }
     await settle(partnerStatus).toBe('available');
+  });
+
+  it('a partner who takes one of two offers is taken off the other, which moves on to the next partner', async () => {
+    const erbil: [number, number] = [36.19, 44.01];
+    const p = await partner('p', { at: [36.191, 44.01] });
+    const q = await partner('q', { at: [36.2, 44.01] });
+    await db().doc('app_settings/config').set({ dispatch_wave_batch: 1 }, { merge: true });
+    try {
+      startDispatch();
+      const first = await request(erbil);
+      await settle(async () => (await doc(first)).candidate_drivers).toEqual([p]);
+      const second = await request(erbil);
+      await settle(async () => (await doc(second)).candidate_drivers).toEqual([p]);
+      // The app's accept: the request and the partner's own document together.
+      const batch = db().batch();
+      batch.update(db().doc(`requests/${first}`), { driver_id: p, status: 'accepted' });
+      batch.update(db().doc(`drivers/${p}`), { status: 'busy', current_request_id: first });
+      await batch.commit();
+      await settle(async () => (await doc(second)).candidate_drivers).toEqual([q]);
+      expect((await doc(second))[DispatchKeys.offered]).toEqual([p, q]);
+    } finally {
+      await db().doc('app_settings/config').set({ dispatch_wave_batch: 2 }, { merge: true });
+    }
   });
 
   it('skips a request whose pickup is no position, and goes on with the next', async () => {

@@ -1,9 +1,5 @@
-import {
-  advanceRequest,
-  type DispatchTiming,
-  followPartner,
-  sweepWaves,
-} from '../dispatch/dispatch';
+import { advanceRequest, type DispatchTiming, sweepWaves } from '../dispatch/dispatch';
+import { tookRequest, withdrawOffers } from '../dispatch/partner_state';
 import { type DocumentJob, type ScheduledJob, documentJob, scheduledJob } from './job';
 
 /** The wave length the stand-in may set instead of the settings document (tests). */
@@ -28,7 +24,9 @@ export function dispatchJobs(timing: DispatchTiming): {
       name: 'dispatchRequests',
       document: 'requests/{requestId}',
       async handle({ params, before, after }, ctx) {
-        await followPartner(ctx, before, after);
+        // A partner who took this request leaves the other offers still naming him.
+        const taker = tookRequest(before, after);
+        if (taker) await withdrawOffers(ctx, taker);
         if (after) await advanceRequest(ctx, timing, params.requestId);
       },
     }),

@@ -10,6 +10,7 @@ import {
 } from './live_partners';
 import { nameTripPartner } from './name_trip_partner';
 import { notePartnerJob } from './note_partner_job';
+import { mendPartners } from './mend_partners';
 import { notifyRequestEvents } from './notify_request_events';
 import { processBroadcasts } from './process_broadcasts';
 import { processTopups } from './process_topups';
@@ -26,6 +27,7 @@ export const jobs: Readonly<Record<string, Job>> = {
   completeTrips,
   notifyRequestEvents,
   ...dispatch,
+  mendPartners,
   autoApproveDrivers,
   alertEmergencies,
   livePartnersFromDrivers,

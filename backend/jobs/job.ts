@@ -35,6 +35,8 @@ export interface ScheduledJob {
   kind: 'schedule';
   name: string;
   everyMinutes: number;
+  /** Also run once as soon as the local runner starts (a pass that mends after a restart). */
+  atStart?: boolean;
   handle(ctx: JobContext): Promise<void>;
 }
 

@@ -37,6 +37,20 @@ describe('the request a partner holds, noted in his document', () => {
     expect((await adminDb().doc(`drivers/${p1}`).get()).get('full_name')).toBe('a');
   });
 
+  it("moves the partner's status with the note: busy while noted, available after, offline stays", async () => {
+    const status = async (id: string) =>
+      (await adminDb().doc(`drivers/${id}`).get()).get('status') as unknown;
+    await write('s1', { status: 'sent_to_drivers' }, { status: 'accepted', driver_id: p1 });
+    expect(await status(p1)).toBe('busy');
+    await write('s1', { status: 'started', driver_id: p1 }, { status: 'completed', driver_id: p1 });
+    expect(await status(p1)).toBe('available');
+    await write('s2', undefined, { status: 'accepted', driver_id: p2 });
+    await adminDb().doc(`drivers/${p2}`).update({ status: 'offline' });
+    await write('s2', { status: 'accepted', driver_id: p2 }, { status: 'cancelled_by_customer' });
+    expect(await status(p2)).toBe('offline');
+    expect(await noted(p2)).toBeUndefined();
+  });
+
   it.each(['cancelled_by_customer', 'cancelled_by_driver'])(
     'is removed when the job ends as %s',
     async (status) => {

@@ -17,6 +17,9 @@ function holderOf(data: DocumentData | undefined): string | null {
  * Notes in the partner document which request he holds, and removes the note when it ends, so
  * that the access rules let that request's customer read the partner. The rules check the
  * request itself, so a note left behind (a job ended while the backend was down) opens nothing.
+ * The status moves with the note, as the app's own accept and end write it: noted, an
+ * available partner is busy; the note removed, a busy one is available again (offline stays).
+ * What a lost event leaves wrong, the mending pass (mend_partners) puts right.
  */
 export const notePartnerJob = documentJob({
   name: 'notePartnerJob',
@@ -32,12 +35,22 @@ export const notePartnerJob = documentJob({
         const partner = await tx.get(ref);
         if (!partner.exists) return;
         const noted: unknown = partner.get(CURRENT_REQUEST_KEY);
+        const status: unknown = partner.get('status');
         if (driverId === holder) {
           if (noted === requestId) return;
-          tx.update(ref, { [CURRENT_REQUEST_KEY]: requestId });
+          const busy = status === 'available' && partner.get('is_suspended') !== true;
+          tx.update(ref, {
+            [CURRENT_REQUEST_KEY]: requestId,
+            ...(busy ? { status: 'busy', updated_at: FieldValue.serverTimestamp() } : {}),
+          });
           log(`[jobs] drivers/${driverId} holds requests/${requestId}`);
         } else if (noted === requestId) {
-          tx.update(ref, { [CURRENT_REQUEST_KEY]: FieldValue.delete() });
+          tx.update(ref, {
+            [CURRENT_REQUEST_KEY]: FieldValue.delete(),
+            ...(status === 'busy'
+              ? { status: 'available', updated_at: FieldValue.serverTimestamp() }
+              : {}),
+          });
         }
       });
     }

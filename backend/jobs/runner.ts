@@ -116,19 +116,18 @@ export function startJobRunner(
 
   const schedule = (job: ScheduledJob) => {
     let running: Promise<void> | undefined;
-    const timer = setInterval(
-      () => {
-        if (running) return; // the last run is still going: no overlap
-        running = job.handle(ctx).then(
-          () => undefined,
-          (error: unknown) => ctx.log(`[jobs] ${job.name} failed: ${errorText(error)}`),
-        );
-        track(running);
-        void running.finally(() => (running = undefined));
-      },
-      opts.scheduleEveryMs ?? job.everyMinutes * 60_000,
-    );
+    const runOnce = () => {
+      if (running || stopped) return; // the last run is still going: no overlap
+      running = job.handle(ctx).then(
+        () => undefined,
+        (error: unknown) => ctx.log(`[jobs] ${job.name} failed: ${errorText(error)}`),
+      );
+      track(running);
+      void running.finally(() => (running = undefined));
+    };
+    const timer = setInterval(runOnce, opts.scheduleEveryMs ?? job.everyMinutes * 60_000);
     stops.push(() => clearInterval(timer));
+    if (job.atStart) runOnce();
   };
 
   for (const job of jobs) {

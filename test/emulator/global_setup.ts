@@ -28,14 +28,15 @@ export default async function setup(project: TestProject): Promise<() => Promise
       logging: await freePort(),
       backend: await freePort(),
     },
-    // Dispatch, auto-approval and the live map's entries would change the documents of every
-    // data-layer test; their own tests run them themselves.
+    // Dispatch, the partner mending, auto-approval and the live map's entries would change the
+    // documents of every data-layer test; their own tests run them themselves.
     env: {
       ...process.env,
       STORAGE_BUCKET: '',
       STAND_IN_JOBS_OFF: [
         'dispatchRequests',
         'dispatchWaves',
+        'mendPartners',
         'autoApproveDrivers',
         'livePartnersFromDrivers',
         'livePartnersFromLocations',

@@ -407,24 +407,18 @@ describe('requests', () => {
             limit(1),
           ),
       ],
-      [
-        'partner',
-        'accept an open offer',
-        (d) =>
-          d.update('requests/open', {
-            driver_id: 'partner',
-            status: 'accepted',
-            updated_at: now(),
-          }),
-      ],
+      ['partner', 'accept an open offer, turning busy with it', accept('partner', 'open')],
       [
         'partner',
         'accept an offer inside a transaction',
         (d) =>
           d.transaction(async (tx, fs) => {
             const ref = doc(fs, 'requests/open');
+            const me = doc(fs, 'drivers/partner');
             await tx.get(ref);
+            await tx.get(me);
             tx.update(ref, { driver_id: 'partner', status: 'accepted', updated_at: now() });
+            tx.update(me, busyWith('open'));
           }),
       ],
       [
@@ -610,6 +604,16 @@ describe('requests', () => {
       ],
       [
         'partner',
+        'accept an open offer without turning busy',
+        (d) =>
+          d.update('requests/open', {
+            driver_id: 'partner',
+            status: 'accepted',
+            updated_at: now(),
+          }),
+      ],
+      [
+        'partner',
         'accept an order not offered to them',
         (d) =>
           d.update('requests/elsewhere', {
@@ -738,6 +742,145 @@ describe('requests', () => {
             status: 'accepted',
             updated_at: now(),
           }),
+      ],
+    ],
+  );
+});
+
+// The partner's status written with the request that takes or ends his job.
+const busyWith = (id: string) => ({ status: 'busy', current_request_id: id, updated_at: now() });
+const released = (status?: string) => ({
+  ...(status ? { status } : {}),
+  current_request_id: deleteField(),
+  updated_at: now(),
+});
+
+/** One write of a request and of a partner document, together. */
+function together(
+  requestId: string,
+  requestMap: Record<string, unknown>,
+  partnerId: string,
+  partnerMap: Record<string, unknown>,
+) {
+  return (d: Db) =>
+    d.batch((batch, fs) => {
+      batch.update(doc(fs, `requests/${requestId}`), requestMap);
+      batch.update(doc(fs, `drivers/${partnerId}`), partnerMap);
+    });
+}
+
+function accept(me: string, requestId: string, partnerMap = busyWith(requestId)) {
+  return together(
+    requestId,
+    { driver_id: me, status: 'accepted', updated_at: now() },
+    me,
+    partnerMap,
+  );
+}
+
+const completed = () => ({ status: 'completed', updated_at: now() });
+const cancelled = () => ({
+  status: 'cancelled_by_customer',
+  cancel_reason: 'طلبت بالخطأ',
+  updated_at: now(),
+});
+
+describe('a partner status that follows his requests', () => {
+  table(
+    [
+      [
+        'worker',
+        'complete the job, available again',
+        together('work', completed(), 'worker', released('available')),
+      ],
+      [
+        'cust',
+        'cancel a job, freeing its partner who stays offline',
+        together('work2', cancelled(), 'worker2', released()),
+      ],
+      [
+        'worker2',
+        'switch availability during the job, short of available',
+        (d) => d.update('drivers/worker2', { status: 'busy', updated_at: now() }),
+      ],
+      [
+        'worker',
+        'go offline during the job',
+        (d) => d.update('drivers/worker', { status: 'offline', updated_at: now() }),
+      ],
+      [
+        'stale',
+        'go available once the named request has ended',
+        (d) => d.update('drivers/stale', { status: 'available', updated_at: now() }),
+      ],
+      ['stale', 'accept an offer once the named request has ended', accept('stale', 'open2')],
+      ['partner', 'accept with no request named', accept('partner', 'open2')],
+      [
+        'cust',
+        'cancel a searching order that holds nobody',
+        (d) => d.update('requests/open', cancelled()),
+      ],
+    ],
+    [
+      ['worker', 'accept a second offer while holding a job', accept('worker', 'open2')],
+      ['suspended', 'accept an offer while suspended', accept('suspended', 'open2')],
+      [
+        'worker',
+        'go available while holding a job',
+        (d) => d.update('drivers/worker', { status: 'available', updated_at: now() }),
+      ],
+      [
+        'worker',
+        'complete the job and stay named on it',
+        (d) => d.update('requests/work', completed()),
+      ],
+      [
+        'worker',
+        'complete the job and stay busy',
+        together('work', completed(), 'worker', released('busy')),
+      ],
+      [
+        'worker',
+        'complete the job and go offline by it',
+        together('work', completed(), 'worker', released('offline')),
+      ],
+      [
+        'worker',
+        'drop the named request without ending it',
+        (d) => d.update('drivers/worker', released('available')),
+      ],
+      [
+        'cust',
+        'cancel a job and leave its partner named on it',
+        (d) => d.update('requests/work2', cancelled()),
+      ],
+      [
+        'cust',
+        'cancel a job and make its offline partner available',
+        together('work2', cancelled(), 'worker2', released('available')),
+      ],
+      ['cust', 'free a partner without cancelling', (d) => d.update('drivers/worker2', released())],
+      ['cust2', "free another customer's partner", (d) => d.update('drivers/worker2', released())],
+      [
+        'partner',
+        'name a request as held without accepting it',
+        (d) => d.update('drivers/partner', busyWith('open')),
+      ],
+      ['partner', 'accept but name another request', accept('partner', 'open', busyWith('taken'))],
+      [
+        'partner',
+        'accept and stay offline',
+        accept('partner', 'open', { ...busyWith('open'), status: 'offline' }),
+      ],
+      [
+        'partner2',
+        "turn busy on another partner's accept",
+        together(
+          'open',
+          { driver_id: 'partner', status: 'accepted', updated_at: now() },
+          'partner2',
+          busyWith('open'),
+        ),
       ],
     ],
   );

@@ -69,7 +69,8 @@ function request(customer: string, status: string, extra: Record<string, unknown
 /**
  * cust, cust2: customers; banned: a suspended customer; partner, partner2: approved partners;
  * blocked: wallet-blocked; suspended: suspended; pending: not yet approved; recruit: a partner
- * account without a partner document; admin, owner: staff;
+ * account without a partner document; worker, worker2, stale: partners whose documents name
+ * the request they hold; admin, owner: staff;
  * exadmin: suspended staff. "newbie" has an account but no document.
  */
 export const WORLD: Record<string, Record<string, unknown>> = {
@@ -86,6 +87,9 @@ export const WORLD: Record<string, Record<string, unknown>> = {
   'users/pending': user('driver', '+9647700000205'),
   // Signed in as a partner, not registered yet.
   'users/recruit': user('driver', '+9647700000206'),
+  'users/worker': user('driver', '+9647700000209'),
+  'users/worker2': user('driver', '+9647700000210'),
+  'users/stale': user('driver', '+9647700000211'),
   'users/admin': user('admin', '+9647700000301', { email: 'admin@test' }),
   'users/owner': user('owner', '+9647700000302', { email: 'owner@test' }),
   'users/exadmin': user('admin', '+9647700000303', {
@@ -99,6 +103,11 @@ export const WORLD: Record<string, Record<string, unknown>> = {
   'drivers/blocked': partner('محجوب', { wallet_blocked: true }),
   'drivers/suspended': partner('موقوف', { is_suspended: true, suspension_reason: 'x' }),
   'drivers/pending': partner('جديد', { is_approved: false, rating: 0, total_trips: 0 }),
+  // Holding requests/work; worker2 went offline during requests/work2; stale still names a
+  // request that has ended.
+  'drivers/worker': partner('عامل', { status: 'busy', current_request_id: 'work' }),
+  'drivers/worker2': partner('عامل ٢', { status: 'offline', current_request_id: 'work2' }),
+  'drivers/stale': partner('قديم', { status: 'busy', current_request_id: 'done' }),
 
   // Offered to partner and partner2.
   'requests/open': request('cust', 'sent_to_drivers', {
@@ -117,6 +126,13 @@ export const WORLD: Record<string, Record<string, unknown>> = {
   // The jobs of "gone", whose account (user and partner document) was deleted.
   'requests/gonejob': request('cust2', 'started', { driver_id: 'gone' }),
   'requests/goneoffer': request('cust2', 'sent_to_drivers', { candidate_drivers: ['gone'] }),
+  // Offered to partners who hold a job, are suspended or name an ended one.
+  'requests/open2': request('cust2', 'sent_to_drivers', {
+    candidate_drivers: ['worker', 'suspended', 'stale', 'partner'],
+  }),
+  'requests/work': request('cust', 'started', { driver_id: 'worker' }),
+  'requests/work2': request('cust', 'driver_en_route', { driver_id: 'worker2' }),
+  'requests/done': request('cust2', 'completed', { driver_id: 'stale' }),
   // A status the app does not know.
   'requests/odd': request('cust2', 'cancelled', { candidate_drivers: ['partner'] }),
 

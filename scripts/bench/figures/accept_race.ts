@@ -67,6 +67,22 @@ export const acceptRace: Figure = {
       (c) => new DriverRepositoryImpl(new DriverRemoteDataSource(c.firestore), online),
     );
 
+    // Accepting turns the partner's own document busy: each needs one, and the winner of a
+    // trial is freed again before the next (a partner holding a job may not take another).
+    const freeAll = () =>
+      Promise.all(
+        uids.map((uid) =>
+          db.doc(`drivers/${uid}`).set({
+            full_name: uid,
+            partner_kind: 'tow',
+            status: 'available',
+            is_approved: true,
+            updated_at: Timestamp.now(),
+          }),
+        ),
+      );
+    await freeAll();
+
     let sound = 0;
     const times: number[] = [];
     const losers = new Map<string, number>();
@@ -103,6 +119,8 @@ export const acceptRace: Figure = {
         }
         const stored = (await ref.get()).get('driver_id') as unknown;
         if (winners.length === 1 && stored === winners[0]) sound += 1;
+        await ref.update({ status: 'cancelled_by_customer', updated_at: Timestamp.now() });
+        await freeAll();
       }
     } finally {
       await Promise.all(clients.map((c) => deleteApp(c.app)));

@@ -322,6 +322,41 @@ describe('cancelling', () => {
     expect(await stored(id)).toEqual(before);
   });
 
+  it.each<[string, string, Record<string, unknown>]>([
+    ['accepted', 'busy', { status: 'available' }],
+    ['driver_en_route', 'busy', { status: 'available' }],
+    ['accepted', 'offline', { status: 'offline' }],
+  ])(
+    'cancelling a job that is %s frees its %s partner in the same write',
+    async (status, partnerStatus, expected) => {
+      const driver = uniqueId('drv');
+      const id = await storeRequest({ status, driver_id: driver });
+      const partnerDoc = adminDb().doc(`drivers/${driver}`);
+      await partnerDoc.set({
+        is_approved: true,
+        status: partnerStatus,
+        current_request_id: id,
+        updated_at: AdminTimestamp.fromMillis(Date.UTC(2026, 0, 1)),
+      });
+      expect((await repoOver(customer.firestore).cancelRequest(id, '', 'r')).isOk()).toBe(true);
+      const [request, freed] = [(await stored(id))!, (await partnerDoc.get()).data()!];
+      expect(request.status).toBe('cancelled_by_customer');
+      expect(freed).toMatchObject(expected);
+      expect(freed).not.toHaveProperty('current_request_id');
+      expect((freed.updated_at as AdminTimestamp).isEqual(request.updated_at)).toBe(true);
+    },
+  );
+
+  it('a partner whose document names another request is left alone', async () => {
+    const driver = uniqueId('drv');
+    const id = await storeRequest({ status: 'accepted', driver_id: driver });
+    const partnerDoc = adminDb().doc(`drivers/${driver}`);
+    const before = { is_approved: true, status: 'busy', current_request_id: 'other' };
+    await partnerDoc.set(before);
+    expect((await repoOver(customer.firestore).cancelRequest(id, '', 'r')).isOk()).toBe(true);
+    expect((await partnerDoc.get()).data()).toEqual(before);
+  });
+
   it('a missing request is a not-found failure and no document appears', async () => {
     const id = uniqueId('missing');
     const failure = (

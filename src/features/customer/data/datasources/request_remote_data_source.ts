@@ -1,10 +1,12 @@
-import { ServerException, toServerException } from '@/core/error/exceptions';
+import { isBackendError, ServerException, toServerException } from '@/core/error/exceptions';
 import type { FirestoreHandle } from '@/core/network/backend_handles';
 import { runRecheckedTransaction } from '@/core/network/rechecked_transaction';
 import { watchQuery } from '@/core/network/snapshot_stream';
 import type { Stream } from '@/core/utils/stream';
 import type { ServiceRequest } from '../../domain/entities/service_request';
 import { RequestMessages } from '../../domain/repositories/request_repository';
+import { DRIVERS_COLLECTION, driverWriteValues } from '@/features/driver/data/models/driver_mapper';
+import { JobHold } from '@/features/driver/data/models/job_hold';
 import { firestoreWriteValues, REQUESTS_COLLECTION, RequestMapper } from '../models/request_mapper';
 
 /** The customer's reads and writes of "requests"; throws ServerException on database errors. */
@@ -60,7 +62,26 @@ export class RequestRemoteDataSource {
         if (!status.isCancellableByCustomer) {
           throw new ServerException(RequestMessages.notCancellable, 'not_cancellable');
         }
+        // A partner who holds the request is freed in the same transaction.
+        const driverId = RequestMapper.driverIdOf(snapshot.id, snapshot.data());
+        const partnerRef = driverId
+          ? doc(this.fs.api.collection(this.fs.db, DRIVERS_COLLECTION), driverId)
+          : undefined;
+        // The rules let the customer read only a partner whose document names this job: any
+        // other is not held by it and is left alone.
+        const partner = partnerRef
+          ? await tx.get(partnerRef).then(
+              (snapshot) => snapshot.data(),
+              (error: unknown) => {
+                if (isBackendError(error) && error.code === 'permission-denied') return undefined;
+                throw error;
+              },
+            )
+          : undefined;
         tx.update(ref, RequestMapper.toCancelMap(reason, note, values));
+        if (partnerRef && partner && JobHold.heldRequestId(partner) === requestId) {
+          tx.update(partnerRef, JobHold.releasedMap(partner, driverWriteValues(this.fs.api)));
+        }
       });
     } catch (error) {
       throw toServerException(error, RequestMessages.cancelFailed);

@@ -23,6 +23,7 @@ import {
   locationWriteValues,
 } from '../models/driver_location_mapper';
 import { DRIVERS_COLLECTION, DriverMapper, driverWriteValues } from '../models/driver_mapper';
+import { JobHold } from '../models/job_hold';
 
 const USERS_COLLECTION = 'users';
 
@@ -41,6 +42,10 @@ export class DriverRemoteDataSource {
 
   private request(requestId: string) {
     return this.fs.api.doc(this.collection(REQUESTS_COLLECTION), requestId);
+  }
+
+  private partner(driverId: string) {
+    return this.fs.api.doc(this.collection(DRIVERS_COLLECTION), driverId);
   }
 
   watchDriver(driverId: string): Stream<DriverProfile | undefined> {
@@ -159,13 +164,17 @@ export class DriverRemoteDataSource {
 
   /**
    * The one point of consistency between competing partners: the transaction reruns on a
-   * conflicting write and then sees the winner's id. An ended request is never revived.
+   * conflicting write and then sees the winner's id. An ended request is never revived. The
+   * partner's own document turns busy in the same transaction, naming the request, and a
+   * partner who still holds a running request cannot take a second.
    */
   async acceptRequest(requestId: string, driverId: string): Promise<void> {
     const values = firestoreWriteValues(this.fs.api);
+    const partnerValues = driverWriteValues(this.fs.api);
     try {
       // Inside the mapping: a malformed id is a database error like any other.
       const ref = this.request(requestId);
+      const partnerRef = this.partner(driverId);
       await runRecheckedTransaction(this.fs, async (tx) => {
         const snapshot = await tx.get(ref).catch((error: unknown) => {
           // Once another partner holds it, a candidate may no longer read the request.
@@ -174,6 +183,7 @@ export class DriverRemoteDataSource {
           }
           throw error;
         });
+        const partner = await tx.get(partnerRef);
         if (!snapshot.exists()) {
           throw new ServerException(DriverMessages.notFound, DriverErrorCodes.notFound);
         }
@@ -187,7 +197,15 @@ export class DriverRemoteDataSource {
         if (status === undefined || !OFFER_STATUSES.includes(status.key)) {
           throw new ServerException(DriverMessages.acceptEnded, DriverErrorCodes.requestEnded);
         }
+        const held = JobHold.heldRequestId(partner.data());
+        if (held !== undefined && held !== requestId) {
+          const job = await tx.get(this.request(held));
+          if (JobHold.isHeldBy(job.data(), driverId)) {
+            throw new ServerException(DriverMessages.holdsJob, DriverErrorCodes.holdsJob);
+          }
+        }
         tx.update(ref, RequestMapper.toAcceptMap(driverId, values));
+        tx.update(partnerRef, JobHold.takenMap(requestId, partnerValues));
       });
     } catch (error) {
       throw toServerException(error, DriverMessages.acceptFailed);
@@ -222,7 +240,14 @@ export class DriverRemoteDataSource {
         if (nextJobStep(current)?.next !== status) {
           throw new ServerException(DriverMessages.stepOutOfOrder, DriverErrorCodes.outOfOrder);
         }
+        // The last step frees the partner in the same transaction.
+        const driverId = RequestMapper.driverIdOf(snapshot.id, snapshot.data());
+        const partnerRef = status.isTerminal && driverId ? this.partner(driverId) : undefined;
+        const partner = partnerRef ? (await tx.get(partnerRef)).data() : undefined;
         tx.update(ref, RequestMapper.toStatusMap(status, values));
+        if (partnerRef && partner && JobHold.heldRequestId(partner) === requestId) {
+          tx.update(partnerRef, JobHold.releasedMap(partner, driverWriteValues(this.fs.api)));
+        }
       });
     } catch (error) {
       throw toServerException(error, DriverMessages.updateRequestFailed);

@@ -53,6 +53,27 @@ beforeEach(async () => {
   repoB = repoOn(clientB);
 });
 
+const partners = () => adminDb().collection('drivers');
+const partnerData = async (id: string) => (await partners().doc(id).get()).data();
+
+/** An approved, available tow partner. */
+function seedPartner(id: string, fields: Record<string, unknown> = {}) {
+  return partners()
+    .doc(id)
+    .set({
+      phone_number: '+9647700000200',
+      partner_kind: 'tow',
+      full_name: 'سائق',
+      status: 'available',
+      is_approved: true,
+      rating: 4.5,
+      total_trips: 3,
+      created_at: T0,
+      updated_at: T0,
+      ...fields,
+    });
+}
+
 const requests = () => adminDb().collection('requests');
 
 /** Both partners' user documents: the rules take a request write only from an account that has one. */
@@ -129,27 +150,53 @@ afterEach(() => {
   subscriptions.splice(0).forEach((s) => s.unsubscribe());
 });
 
+/** Partner documents for the two partners of the test, for what accepting writes. */
+const seedBoth = () => Promise.all([seedPartner(a), seedPartner(b)]);
+
 describe('accepting an offer', () => {
   partnerAccounts();
+  beforeEach(seedBoth);
+
   it('two partners accepting at the same moment: exactly one wins, the other is told it is taken', async () => {
-    // Several races at once, so the transactions really collide.
-    const ids = await Promise.all([seedRequest(), seedRequest(), seedRequest(), seedRequest()]);
-    const results = await Promise.all(
-      ids.map(async (id) => {
-        const [ra, rb] = await Promise.all([
-          repoA.acceptRequest(id, a),
-          repoB.acceptRequest(id, b),
+    // Several races at once, so the transactions really collide; a pair of partners of its
+    // own for each, as a partner who won one race holds a job and may not take another.
+    const extra = await Promise.all([1, 2, 3, 4, 5, 6].map((n) => clientApp(`race-${n}`)));
+    try {
+      const pairs = [{ ca: clientA, cb: clientB, pa: a, pb: b }];
+      for (let i = 0; i < extra.length; i += 2) {
+        const [pa, pb] = [fresh('race-a'), fresh('race-b')];
+        await Promise.all([
+          signInAs(extra[i], pa),
+          signInAs(extra[i + 1], pb),
+          seedPartner(pa),
+          seedPartner(pb),
         ]);
-        return { id, ra, rb };
-      }),
-    );
-    for (const { id, ra, rb } of results) {
-      expect([ra.isOk(), rb.isOk()].filter(Boolean)).toHaveLength(1);
-      const winner = ra.isOk() ? a : b;
-      expectServerFailure(ra.isOk() ? rb : ra, 'تم قبول الطلب من سائق آخر.', 'already_taken');
-      const stored = await requestData(id);
-      expect(stored).toMatchObject({ driver_id: winner, status: 'accepted' });
-      expect(stored?.updated_at.toMillis()).toBeGreaterThan(T0.toMillis());
+        pairs.push({ ca: extra[i], cb: extra[i + 1], pa, pb });
+      }
+      const ids = await Promise.all(
+        pairs.map(({ pa, pb }) => seedRequest({ candidate_drivers: [pa, pb] })),
+      );
+      const results = await Promise.all(
+        pairs.map(async ({ ca, cb, pa, pb }, i) => {
+          const [ra, rb] = await Promise.all([
+            repoOn(ca).acceptRequest(ids[i], pa),
+            repoOn(cb).acceptRequest(ids[i], pb),
+          ]);
+          return { id: ids[i], ra, rb, pa, pb };
+        }),
+      );
+      for (const { id, ra, rb, pa, pb } of results) {
+        expect([ra.isOk(), rb.isOk()].filter(Boolean)).toHaveLength(1);
+        const [winner, loser] = ra.isOk() ? [pa, pb] : [pb, pa];
+        expectServerFailure(ra.isOk() ? rb : ra, 'تم قبول الطلب من سائق آخر.', 'already_taken');
+        const stored = await requestData(id);
+        expect(stored).toMatchObject({ driver_id: winner, status: 'accepted' });
+        expect(stored?.updated_at.toMillis()).toBeGreaterThan(T0.toMillis());
+        expect(await partnerData(winner)).toMatchObject({ status: 'busy', current_request_id: id });
+        expect(await partnerData(loser)).toMatchObject({ status: 'available', updated_at: T0 });
+      }
+    } finally {
+      await Promise.all(extra.map((c) => deleteApp(c.app)));
     }
   });
 
@@ -211,6 +258,79 @@ describe('accepting an offer', () => {
   });
 });
 
+describe("the partner's status follows his requests", () => {
+  beforeEach(seedBoth);
+
+  it('accepting turns him busy and names the request, in the same write', async () => {
+    const id = await seedRequest();
+    expect((await repoA.acceptRequest(id, a)).isOk()).toBe(true);
+    const [request, partner] = await Promise.all([requestData(id), partnerData(a)]);
+    expect(partner).toMatchObject({ status: 'busy', current_request_id: id });
+    expect(partner?.updated_at.isEqual(request?.updated_at)).toBe(true);
+  });
+
+  it.each(['accepted', 'driver_en_route', 'arrived', 'started'])(
+    'while his job is %s, a second offer is refused and nothing is written',
+    async (status) => {
+      const job = await seedRequest({ status, driver_id: a });
+      // Offline meanwhile: the status alone does not tell that he holds a job.
+      await seedPartner(a, { status: 'offline', current_request_id: job });
+      const second = await seedRequest();
+      expectServerFailure(
+        await repoA.acceptRequest(second, a),
+        DriverMessages.holdsJob,
+        'job_in_progress',
+      );
+      expect(await requestData(second)).toMatchObject({ status: 'sent_to_drivers' });
+      expect(await partnerData(a)).toMatchObject({ status: 'offline', current_request_id: job });
+    },
+  );
+
+  it.each<[string, (me: string) => Record<string, unknown>]>([
+    ['has ended', (me) => ({ status: 'completed', driver_id: me })],
+    ['went to another partner', () => ({ status: 'accepted', driver_id: 'someone-else' })],
+  ])('a named request that %s does not stop the next accept', async (_label, fields) => {
+    const old = await seedRequest(fields(a));
+    await seedPartner(a, { status: 'available', current_request_id: old });
+    const id = await seedRequest();
+    expect((await repoA.acceptRequest(id, a)).isOk()).toBe(true);
+    expect(await partnerData(a)).toMatchObject({ status: 'busy', current_request_id: id });
+  });
+
+  it.each([
+    ['busy', 'available'],
+    ['offline', 'offline'],
+  ])('completing frees him in the same write: %s becomes %s', async (was, becomes) => {
+    const id = await seedRequest({ status: 'started', driver_id: a });
+    await seedPartner(a, { status: was, current_request_id: id });
+    expect((await repoA.updateRequestStatus(id, RequestStatus.completed)).isOk()).toBe(true);
+    const [request, partner] = await Promise.all([requestData(id), partnerData(a)]);
+    expect(request?.status).toBe('completed');
+    expect(partner?.status).toBe(becomes);
+    expect(partner).not.toHaveProperty('current_request_id');
+  });
+
+  it('the steps before the last leave him busy on the job', async () => {
+    const id = await seedRequest();
+    expect((await repoA.acceptRequest(id, a)).isOk()).toBe(true);
+    for (const step of [
+      RequestStatus.driverEnRoute,
+      RequestStatus.arrived,
+      RequestStatus.started,
+    ]) {
+      expect((await repoA.updateRequestStatus(id, step)).isOk()).toBe(true);
+      expect(await partnerData(a)).toMatchObject({ status: 'busy', current_request_id: id });
+    }
+  });
+
+  it('completing a job his document does not name leaves his status alone', async () => {
+    const id = await seedRequest({ status: 'started', driver_id: a });
+    await seedPartner(a, { status: 'busy' });
+    expect((await repoA.updateRequestStatus(id, RequestStatus.completed)).isOk()).toBe(true);
+    expect(await partnerData(a)).toMatchObject({ status: 'busy', updated_at: T0 });
+  });
+});
+
 describe.each(['completed', 'cancelled_by_customer', 'cancelled_by_driver', 'expired', 'rejected'])(
   'a request that has ended (%s)',
   (ended) => {
@@ -244,6 +364,7 @@ async function seedInStatus(status: string | null, fields: Record<string, unknow
 
 describe('accept acts only on an open offer', () => {
   partnerAccounts();
+  beforeEach(seedBoth);
   const ended = [DriverMessages.acceptEnded, 'request_ended'] as const;
   it.each<[string | null, readonly [string, string] | 'ok']>([
     ['searching', 'ok'],

@@ -48,6 +48,7 @@ export const DriverMessages = {
   acceptEnded: 'انتهى هذا الطلب ولم يعد متاحاً للقبول.',
   stepEnded: 'انتهى هذا الطلب ولا يمكن تحديث حالته.',
   stepOutOfOrder: 'تغيّرت حالة هذا الطلب، ولا يمكن نقله إلى هذه الخطوة الآن.',
+  holdsJob: 'لديك طلب قيد التنفيذ؛ أنهِه قبل قبول طلب جديد.',
 } as const;
 
 export const DriverErrorCodes = {
@@ -57,4 +58,6 @@ export const DriverErrorCodes = {
   requestEnded: 'request_ended',
   /** The job is not at the status just before the step (a step from a stale screen). */
   outOfOrder: 'out_of_order',
+  /** The partner still holds a running request of his own. */
+  holdsJob: 'job_in_progress',
 } as const;
