@@ -56,8 +56,11 @@ beforeEach(async () => {
 const partners = () => adminDb().collection('drivers');
 const partnerData = async (id: string) => (await partners().doc(id).get()).data();
 
-/** An approved, available tow partner. */
-function seedPartner(id: string, fields: Record<string, unknown> = {}) {
+/** An approved, available tow partner, with the user document of his account. */
+async function seedPartner(id: string, fields: Record<string, unknown> = {}) {
+  await adminDb()
+    .doc(`users/${id}`)
+    .set({ phone_number: '', role: 'driver', account_status: 'approved' });
   return partners()
     .doc(id)
     .set({
