@@ -28,8 +28,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
       logging: await freePort(),
       backend: await freePort(),
     },
-    // Dispatch, the partner mending, auto-approval and the live map's entries would change the
-    // documents of every data-layer test; their own tests run them themselves.
+    // Dispatch, the partner's job note and mending, auto-approval and the live map's entries
+    // would change the documents of every data-layer test; their own tests run them themselves.
     env: {
       ...process.env,
       STORAGE_BUCKET: '',
@@ -37,6 +37,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
         'dispatchRequests',
         'dispatchWaves',
         'mendPartners',
+        'notePartnerJob',
         'autoApproveDrivers',
         'livePartnersFromDrivers',
         'livePartnersFromLocations',

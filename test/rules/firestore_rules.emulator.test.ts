@@ -374,13 +374,19 @@ describe('requests', () => {
       ],
       [
         'cust',
-        'cancel an accepted order with a note',
+        'cancel an accepted order with a note, freeing its partner',
         (d) =>
-          d.update('requests/job', {
-            status: 'cancelled_by_customer',
-            cancel_reason: 'سبب آخر',
-            cancel_note: 'تأخر',
-            updated_at: now(),
+          d.batch((batch, fs) => {
+            batch.update(doc(fs, 'requests/job'), {
+              status: 'cancelled_by_customer',
+              cancel_reason: 'سبب آخر',
+              cancel_note: 'تأخر',
+              updated_at: now(),
+            });
+            batch.update(doc(fs, 'drivers/partner'), {
+              current_request_id: deleteField(),
+              updated_at: now(),
+            });
           }),
       ],
       ['partner', 'read an offer made to them', (d) => d.get('requests/open')],
@@ -407,17 +413,17 @@ describe('requests', () => {
             limit(1),
           ),
       ],
-      ['partner', 'accept an open offer, turning busy with it', accept('partner', 'open')],
+      ['partner2', 'accept an open offer, turning busy with it', accept('partner2', 'open')],
       [
-        'partner',
+        'partner2',
         'accept an offer inside a transaction',
         (d) =>
           d.transaction(async (tx, fs) => {
             const ref = doc(fs, 'requests/open');
-            const me = doc(fs, 'drivers/partner');
+            const me = doc(fs, 'drivers/partner2');
             await tx.get(ref);
             await tx.get(me);
-            tx.update(ref, { driver_id: 'partner', status: 'accepted', updated_at: now() });
+            tx.update(ref, { driver_id: 'partner2', status: 'accepted', updated_at: now() });
             tx.update(me, busyWith('open'));
           }),
       ],
@@ -603,11 +609,11 @@ describe('requests', () => {
         (d) => d.update('requests/elsewhere', { candidate_drivers: arrayUnion('partner') }),
       ],
       [
-        'partner',
+        'partner2',
         'accept an open offer without turning busy',
         (d) =>
           d.update('requests/open', {
-            driver_id: 'partner',
+            driver_id: 'partner2',
             status: 'accepted',
             updated_at: now(),
           }),
@@ -814,7 +820,7 @@ describe('a partner status that follows his requests', () => {
         (d) => d.update('drivers/stale', { status: 'available', updated_at: now() }),
       ],
       ['stale', 'accept an offer once the named request has ended', accept('stale', 'open2')],
-      ['partner', 'accept with no request named', accept('partner', 'open2')],
+      ['partner2', 'accept with no request named', accept('partner2', 'open2')],
       [
         'cust',
         'cancel a searching order that holds nobody',
@@ -866,19 +872,23 @@ describe('a partner status that follows his requests', () => {
         'name a request as held without accepting it',
         (d) => d.update('drivers/partner', busyWith('open')),
       ],
-      ['partner', 'accept but name another request', accept('partner', 'open', busyWith('taken'))],
       [
-        'partner',
-        'accept and stay offline',
-        accept('partner', 'open', { ...busyWith('open'), status: 'offline' }),
+        'partner2',
+        'accept but name another request',
+        accept('partner2', 'open', busyWith('taken')),
       ],
       [
         'partner2',
+        'accept and stay offline',
+        accept('partner2', 'open', { ...busyWith('open'), status: 'offline' }),
+      ],
+      [
+        'worker2',
         "turn busy on another partner's accept",
         together(
           'open',
-          { driver_id: 'partner', status: 'accepted', updated_at: now() },
-          'partner2',
+          { driver_id: 'partner2', status: 'accepted', updated_at: now() },
+          'worker2',
           busyWith('open'),
         ),
       ],
@@ -929,9 +939,9 @@ describe('drivers', () => {
         },
       ],
       [
-        'partner',
+        'partner2',
         'go available',
-        (d) => d.update('drivers/partner', { status: 'available', updated_at: now() }),
+        (d) => d.update('drivers/partner2', { status: 'available', updated_at: now() }),
       ],
       [
         'blocked',

@@ -128,7 +128,7 @@ export const WORLD: Record<string, Record<string, unknown>> = {
   'requests/goneoffer': request('cust2', 'sent_to_drivers', { candidate_drivers: ['gone'] }),
   // Offered to partners who hold a job, are suspended or name an ended one.
   'requests/open2': request('cust2', 'sent_to_drivers', {
-    candidate_drivers: ['worker', 'suspended', 'stale', 'partner'],
+    candidate_drivers: ['worker', 'suspended', 'stale', 'partner2'],
   }),
   'requests/work': request('cust', 'started', { driver_id: 'worker' }),
   'requests/work2': request('cust', 'driver_en_route', { driver_id: 'worker2' }),

@@ -199,8 +199,15 @@ export class DriverRemoteDataSource {
         }
         const held = JobHold.heldRequestId(partner.data());
         if (held !== undefined && held !== requestId) {
-          const job = await tx.get(this.request(held));
-          if (JobHold.isHeldBy(job.data(), driverId)) {
+          // A request gone to another partner is no longer readable: not his to hold.
+          const job = await tx.get(this.request(held)).then(
+            (snapshot) => snapshot.data(),
+            (error: unknown) => {
+              if (isBackendError(error) && error.code === 'permission-denied') return undefined;
+              throw error;
+            },
+          );
+          if (JobHold.isHeldBy(job, driverId)) {
             throw new ServerException(DriverMessages.holdsJob, DriverErrorCodes.holdsJob);
           }
         }
