@@ -34,10 +34,6 @@ beforeAll(async () => {
     .set({ phone_number: '', role: 'driver', account_status: 'approved' });
   await signInAs(customer, CUSTOMER);
   await signInAs(partner, 'partner-emu', { role: 'driver' });
-  // Request writes need the writer's user document.
-  await adminDb()
-    .doc('users/partner-emu')
-    .set({ phone_number: '', role: 'driver', account_status: 'approved' });
 });
 
 /** The signed-in customer of the tests that share one client. */
