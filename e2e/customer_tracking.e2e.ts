@@ -271,6 +271,33 @@ describe('customer tracking', () => {
     await expectCancelled(requestId, 'وجدت مساعدة أخرى');
     await page.getByRole('heading', { name: 'Choose a service' }).waitFor();
 
+    // Back to Arabic for the roads that follow.
+    await page.getByRole('button', { name: 'الحساب' }).click();
+    await page.getByRole('button', { name: /Language/ }).click();
+    await page.getByRole('heading', { name: 'الملف الشخصي' }).waitFor();
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('once the partner has arrived, the title is the status, then the job ends', async () => {
+    const { context, page } = await newPhone(browser, appUrl);
+    const customerId = await signInAsSeededCustomer(page);
+    await runningRequest(customerId);
+    await sharedFor(customerId);
+    await tapWhenSettled(page.getByRole('button', { name: 'التتبّع المباشر' }));
+    await waitForPath(page, '/customer/tracking');
+    await page.getByRole('heading', { name: /^الوصول خلال \d+ دقيقة$/ }).waitFor();
+
+    const partner = partnerPhone!.page;
+    await partner.getByRole('button', { name: 'وصلت' }).click();
+    await page.getByRole('heading', { name: 'وصل السائق' }).waitFor({ timeout: 20_000 });
+    expect(await page.getByRole('heading', { name: /^الوصول خلال/ }).count()).toBe(0);
+    await screenshot(page, 'customer-tracking-arrived-ar');
+    await partner.getByRole('button', { name: 'بدء الخدمة' }).click();
+    await page.getByRole('heading', { name: 'بدأت الخدمة' }).waitFor({ timeout: 20_000 });
+    await partner.getByRole('button', { name: 'إنهاء الخدمة' }).click();
+    await page.getByText('لا يوجد طلب نشط').waitFor({ timeout: 20_000 });
+
     // The partner, free again, goes offline, so the roads that follow find him off duty.
     await partnerPhone!.page
       .getByText('أنت متاح الآن — بانتظار الطلبات القريبة…')
@@ -282,12 +309,8 @@ describe('customer tracking', () => {
         timeout: 20_000,
       })
       .toBe('offline');
-
-    // Back to Arabic for the roads that follow.
-    await page.getByRole('button', { name: 'الحساب' }).click();
-    await page.getByRole('button', { name: /Language/ }).click();
-    await page.getByRole('heading', { name: 'الملف الشخصي' }).waitFor();
     expect(pageErrors(page)).toEqual([]);
+    expect(pageErrors(partner)).toEqual([]);
     await context.close();
   });
 });
