@@ -98,11 +98,13 @@ export async function signInWithPhone(
 ): Promise<void> {
   const auth = adminAuth();
   const holder = await auth.getUserByPhoneNumber(phone).catch(() => null);
-  if (holder && holder.uid !== uid) await auth.updateUser(holder.uid, { phoneNumber: null });
   if (holder?.uid !== uid) {
-    await auth
-      .updateUser(uid, { phoneNumber: phone })
-      .catch(() => auth.createUser({ uid, phoneNumber: phone }));
+    if (holder) await auth.updateUser(holder.uid, { phoneNumber: null });
+    // An account without the phone, or one a parallel sign-in has just made.
+    await auth.createUser({ uid, phoneNumber: phone }).catch(async () => {
+      const now = await auth.getUserByPhoneNumber(phone).catch(() => null);
+      if (now?.uid !== uid) await auth.updateUser(uid, { phoneNumber: phone });
+    });
   }
   await signInAs(handles, uid);
 }

@@ -5,7 +5,7 @@ import type { BackendHandles } from '@/core/network/backend_handles';
 import { AppLogger, type LogEntry } from '@/core/utils/app_logger';
 import { AppSettingsData } from '@/shared/domain/entities/app_settings_data';
 import { WalletConfigData } from '@/shared/domain/entities/wallet_config_data';
-import { adminDb, clientApp, signInAs } from '../../../../test/emulator/stack';
+import { adminAuth, adminDb, clientApp, signInAs } from '../../../../test/emulator/stack';
 import { RequestMapper } from '@/features/customer/data/models/request_mapper';
 import {
   CarCondition,
@@ -89,6 +89,10 @@ beforeEach(async () => {
     'wallet_transactions',
   );
   const db = adminDb();
+  // The customer signed in with the phone: phone orders go to the account that verified it.
+  await adminAuth()
+    .createUser({ uid: 'cust-1', phoneNumber: '+9647701111111' })
+    .catch(() => adminAuth().updateUser('cust-1', { phoneNumber: '+9647701111111' }));
   await db
     .doc('users/cust-1')
     .set({ phone_number: '+9647701111111', role: 'customer', account_status: 'approved' });

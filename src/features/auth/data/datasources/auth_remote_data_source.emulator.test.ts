@@ -9,6 +9,7 @@ import {
   clientApp,
   demoOptions,
   signInAs,
+  signInWithPhone,
   stackInfo,
 } from '../../../../../test/emulator/stack';
 import { AccountStatus } from '@/shared/domain/entities/account_status';
@@ -93,8 +94,9 @@ class TokenPhoneVerifier implements PhoneVerifier {
   async requestCode(phoneNumber: string): Promise<OtpSession> {
     return { verificationId: 'token', phoneNumber };
   }
-  async confirmCode(): Promise<string> {
-    await signInAs(this.h, this.uid);
+  // The account holds the phone of the session, as a phone sign-in leaves it.
+  async confirmCode(session: OtpSession): Promise<string> {
+    await signInWithPhone(this.h, this.uid, session.phoneNumber);
     return this.uid;
   }
 }

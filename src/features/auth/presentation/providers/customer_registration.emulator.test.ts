@@ -49,15 +49,17 @@ async function signedInCustomer(label: string) {
   return { uid, phoneNumber, h, repository, storage: new StorageService(h.storage) };
 }
 
-async function download(url: string): Promise<Uint8Array> {
-  const res = await fetch(url);
+/** A stored photo as its owner reads it: identity photos open for no link alone. */
+async function download(url: string, h: BackendHandles): Promise<Uint8Array> {
+  const token = await h.auth.auth.currentUser!.getIdToken();
+  const res = await fetch(url, { headers: { Authorization: `Firebase ${token}` } });
   expect(res.status).toBe(200);
   return new Uint8Array(await res.arrayBuffer());
 }
 
 describe('customer registration on the local stack', () => {
   it('uploads the three photos and replaces an earlier document with the whole approved one', async () => {
-    const { uid, phoneNumber, repository, storage } = await signedInCustomer('whole');
+    const { uid, phoneNumber, h, repository, storage } = await signedInCustomer('whole');
     // Reinstated by staff with the earlier reason still stored; a suspended account may not
     // write itself approved (the access rules refuse it).
     await adminDb().doc(`users/${uid}`).set({
@@ -85,9 +87,9 @@ describe('customer registration on the local stack', () => {
       created_at: expect.anything(),
       updated_at: expect.anything(),
     });
-    expect(await download(stored.national_id_front)).toEqual(bytes(1));
-    expect(await download(stored.national_id_back)).toEqual(bytes(2));
-    expect(await download(stored.profile_image)).toEqual(bytes(3));
+    expect(await download(stored.national_id_front, h)).toEqual(bytes(1));
+    expect(await download(stored.national_id_back, h)).toEqual(bytes(2));
+    expect(await download(stored.profile_image, h)).toEqual(bytes(3));
   });
 
   describe('a rejected customer sends the registration again', () => {
@@ -153,7 +155,7 @@ describe('customer registration on the local stack', () => {
     expect((await adminDb().doc(`users/${uid}`).get()).exists).toBe(false);
     const { ref, getDownloadURL } = h.storage.api;
     const front = await getDownloadURL(ref(h.storage.storage, StoragePaths.userIdFront(uid)));
-    expect(await download(front)).toEqual(bytes(1));
+    expect(await download(front, h)).toEqual(bytes(1));
     const back = await getDownloadURL(ref(h.storage.storage, StoragePaths.userIdBack(uid))).catch(
       (e: unknown) => e,
     );

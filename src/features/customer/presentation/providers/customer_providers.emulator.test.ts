@@ -128,13 +128,20 @@ describe('customer providers on the local stack', () => {
     await until(assignedDriverLocationProvider(partnerId), (p) => p === undefined, 'no longitude');
     await until(assignedDriverStaleProvider(partnerId), (s) => s === false, 'fresh');
 
-    // Customers look up approved partners only.
+    // Customers look up the partner who holds their running request only.
+    const job = `${partnerId}-job`;
+    await adminDb().doc(`requests/${job}`).set({
+      customer_id: customerId,
+      driver_id: partnerId,
+      status: 'driver_en_route',
+    });
     await adminDb().collection('drivers').doc(partnerId).set({
       is_approved: true,
       phone_number: '+9647500000099',
       rating: 4,
       total_trips: 12.7,
       plate_number: 'بغداد 1',
+      current_request_id: job,
     });
     expect(await store.get(trackedDriverProvider(partnerId))).toEqual({
       id: partnerId,
@@ -162,10 +169,13 @@ describe('customer providers on the local stack', () => {
         geohash: geohashForLocation([-20.51, 30.5]),
         updated_at: Timestamp.now(),
       });
-    expect(await store.get(nearbyDriverLocationsProvider(near))).toEqual([
-      new LatLngData(-20.51, 30.5),
-    ]);
+    // The answer's points lie on the backend's grid, within about 100 m of the partner.
+    const exact = new LatLngData(-20.51, 30.5);
+    const points = await store.get(nearbyDriverLocationsProvider(near));
+    expect(points).toHaveLength(1);
+    expect(points[0].distanceTo(exact)).toBeLessThan(110);
+    expect(points[0]).not.toEqual(exact);
     const metres = await store.get(nearestDriverDistanceProvider(near));
-    expect(metres).toBeCloseTo(near.distanceTo(new LatLngData(-20.51, 30.5)), 6);
+    expect(metres).toBeCloseTo(near.distanceTo(points[0]), 6);
   });
 });
