@@ -1,5 +1,9 @@
 import { BuildSettings } from './core/constants/build_settings';
-import { type BackendHandles, setBackendHandles } from './core/network/backend_handles';
+import {
+  type BackendHandles,
+  markBackendStarting,
+  setBackendHandles,
+} from './core/network/backend_handles';
 import type { AppCheckService } from './core/services/app_check_service';
 import type { CrashReporter } from './core/services/crash_reporter';
 import { OrientationService } from './core/services/orientation_service';
@@ -41,9 +45,10 @@ export function defaultBootstrapDeps(): BootstrapDeps {
     orientation: new OrientationService(),
     systemBars: new SystemBarsService(),
     initializeBackend: async (options) => {
-      // The SDK is loaded here, on demand, so a build without a backend never downloads it.
-      const { initializeBackend } = await import('./core/network/firebase_backend');
-      return initializeBackend(options, {
+      // Only the app client is loaded here; each service downloads its SDK module when first
+      // used, and a build without a backend downloads none.
+      const { startLazyBackend } = await import('./core/network/lazy_backend');
+      return startLazyBackend(options, {
         firestore: BuildSettings.firestoreEmulatorHost,
         authUrl: BuildSettings.authEmulatorUrl,
         functions: BuildSettings.functionsEmulatorHost,
@@ -74,10 +79,12 @@ export async function bootstrap(
 
   if (deps.isPlaceholder()) {
     AppLogger.w('Placeholder deployment options: starting without the backend.');
+    setBackendHandles(null);
     return { firebaseReady: false };
   }
 
   try {
+    markBackendStarting();
     const options = deps.options();
     const handles = await deps.initializeBackend(options);
     AppLogger.i(`Firebase Core initialized (project: ${options.projectId}).`);

@@ -5,16 +5,17 @@ import { CarTavriloApp } from './app';
 import { bootstrap, reportUiError } from './bootstrap';
 import { BuildSettings } from './core/constants/build_settings';
 import { createAppStore } from './core/providers/app_store';
+import { firebaseReadyProvider } from './core/providers/core_providers';
 import { beforeSignOutProvider } from './core/providers/session_providers';
 import { withinMs } from './core/services/native_fallback';
 import { isNativeApp } from './core/services/platform_services';
 import { CapacitorPreferences } from './core/services/shared_preferences';
 import { AppLogger } from './core/utils/app_logger';
+import { DefaultFirebaseOptions } from './firebase_options';
 
 const PUSH_CODE_LOAD_LIMIT_MS = 3000;
 
-async function main(): Promise<void> {
-  const { firebaseReady } = await bootstrap();
+function registerPushHandler(firebaseReady: boolean): void {
   if (firebaseReady && isNativeApp()) {
     // In the shell the system shows background messages itself, on the app's channel.
     AppLogger.d('Background push messages are shown by the system.');
@@ -34,8 +35,20 @@ async function main(): Promise<void> {
         (error: unknown) => AppLogger.w('Background push handler could not be loaded', error),
       );
   }
-  const preferences = await CapacitorPreferences.load();
-  const store = createAppStore(preferences, firebaseReady);
+}
+
+async function main(): Promise<void> {
+  const started = bootstrap();
+  const preferencesLoaded = CapacitorPreferences.load();
+  // The app in the shell keeps the start-up's order (orientation first). In a browser the first
+  // screen does not wait for the backend: its services arrive when they are first needed, and
+  // a backend that fails to start takes the app to its offline side.
+  const startResult = isNativeApp() ? await started : null;
+  const preferences = await preferencesLoaded;
+  const store = createAppStore(
+    preferences,
+    startResult?.firebaseReady ?? !DefaultFirebaseOptions.isPlaceholder,
+  );
   // A signed-out device must not keep getting the last user's pushes.
   // The push code is loaded on demand (the signed-out start has none); a load that hangs must
   // not hold up the sign-out.
@@ -56,6 +69,9 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
+  const { firebaseReady } = startResult ?? (await started);
+  if (!firebaseReady) store.set(firebaseReadyProvider, false);
+  registerPushHandler(firebaseReady);
 }
 
 void main();

@@ -1,9 +1,11 @@
 import { type ComponentType, lazy } from 'react';
 import type { RouteObject } from 'react-router';
+import { backendPart, whenReady } from '@/core/network/backend_handles';
 import { AppPaths, type AppPath } from '@/core/router/app_routes';
 import { type PushedPageScreens, PushedPages } from '@/core/router/pushed_pages';
 import { RouteTitlePage } from '@/core/router/route_title_page';
 import { registerRouteScreens } from '@/core/router/route_screens';
+import { AppLogger } from '@/core/utils/app_logger';
 import { SplashScreen } from '@/features/splash/presentation/screens/splash_screen';
 
 type Screen = ComponentType;
@@ -19,6 +21,17 @@ export interface AppRouteEntry {
 }
 
 const P = AppPaths;
+
+/**
+ * The sign-in screens start downloading Auth as they open (the screens before them never
+ * load it); they do not wait for it: their first request waits instead.
+ */
+function withAuth<T>(screen: Promise<T>): Promise<T> {
+  whenReady(backendPart('auth')).catch((error: unknown) =>
+    AppLogger.w('Auth could not be loaded', error),
+  );
+  return screen;
+}
 const devEntry = () => import('@/features/dev/presentation/screens/dev_entry_screen');
 const profileScreen = () => import('@/features/profile/presentation/screens/profile_screen');
 
@@ -37,7 +50,7 @@ export const appRouteEntries: readonly AppRouteEntry[] = [
     path: P.phone,
     title: ['تسجيل الدخول', 'Sign in'],
     screen: () =>
-      import('@/features/auth/presentation/screens/phone_entry_screen').then(
+      withAuth(import('@/features/auth/presentation/screens/phone_entry_screen')).then(
         (m) => m.PhoneEntryScreen,
       ),
   },
@@ -45,7 +58,7 @@ export const appRouteEntries: readonly AppRouteEntry[] = [
     path: P.otp,
     title: ['رمز التحقق', 'Verification code'],
     screen: () =>
-      import('@/features/auth/presentation/screens/otp_screen').then((m) => m.OtpScreen),
+      withAuth(import('@/features/auth/presentation/screens/otp_screen')).then((m) => m.OtpScreen),
   },
   {
     path: P.customerRegister,

@@ -1,5 +1,5 @@
 import { AppException, bareCode, isBackendError, ServerException } from '../error/exceptions';
-import type { FunctionsHandle } from './backend_handles';
+import { type FunctionsHandle, whenReady } from './backend_handles';
 
 /** An exception kind a server-function error can become. */
 export type AppExceptionKind = new (message: string, code?: string) => AppException;
@@ -26,7 +26,8 @@ export async function callFunction(
   options: CallableOptions = {},
 ): Promise<unknown> {
   try {
-    const call = fns.api.httpsCallable<unknown, unknown>(fns.functions, name);
+    const loaded = await whenReady(fns);
+    const call = loaded.api.httpsCallable<unknown, unknown>(loaded.functions, name);
     const answer = await call(payload);
     return answer.data;
   } catch (error) {

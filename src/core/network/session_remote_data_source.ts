@@ -4,7 +4,12 @@ import { createStream, type Stream } from '../utils/stream';
 import { AppUserMapper, UserKeys, USERS_COLLECTION } from '@/shared/data/models/app_user_mapper';
 import type { AppUser } from '@/shared/domain/entities/app_user';
 import type { SignedInAccount } from '@/shared/domain/entities/signed_in_account';
-import type { AuthHandle, FirestoreHandle } from './backend_handles';
+import {
+  type AuthHandle,
+  type FirestoreHandle,
+  onBackendChange,
+  whenReady,
+} from './backend_handles';
 import { watchDocument } from './snapshot_stream';
 
 /**
@@ -19,16 +24,73 @@ export class SessionRemoteDataSource {
     private readonly beforeSignOut: () => Promise<void> = async () => {},
   ) {}
 
-  /** The signed-in user id, live; null when signed out. */
+  /** The user signed in now; nobody while Auth is not even loaded. */
+  private currentUser() {
+    const handle = this.authHandle;
+    return handle.loaded && !handle.loaded() ? null : handle.auth.currentUser;
+  }
+
+  /**
+   * The signed-in user id, live; null when signed out. While Auth is not loaded, a device that
+   * keeps no sign-in is signed out at once and Auth is followed once something else loads it
+   * (the phone screen); one that keeps a sign-in loads it now. An id comes only once the
+   * database is there, since every signed-in screen reads it at once.
+   */
   authUidChanges(): Stream<string | null> {
-    const { onAuthStateChanged } = this.authHandle.api;
-    return createStream((observer) =>
-      onAuthStateChanged(
-        this.authHandle.auth,
-        (user) => observer.next(user?.uid ?? null),
-        (error) => observer.error(error),
-      ),
-    );
+    const handle = this.authHandle;
+    return createStream((observer) => {
+      let closed = false;
+      let detach: () => void = () => {};
+      let published = 0;
+      const follow = () => {
+        if (closed) return;
+        detach = handle.api.onAuthStateChanged(
+          handle.auth,
+          (user) => {
+            const turn = ++published;
+            if (!user) {
+              observer.next(null);
+              return;
+            }
+            whenReady(this.fs).then(
+              () => {
+                if (turn === published) observer.next(user.uid);
+              },
+              (error: unknown) => observer.error(error),
+            );
+          },
+          (error) => observer.error(error),
+        );
+      };
+      const failed = (error: unknown) => observer.error(error);
+      if (!handle.loaded || handle.loaded()) {
+        follow();
+      } else {
+        void (handle.storedSignIn?.() ?? Promise.resolve(true)).then((stored) => {
+          if (closed) return;
+          if (stored) {
+            whenReady(handle).then(follow, failed);
+            return;
+          }
+          observer.next(null);
+          const stop = onBackendChange(() => {
+            if (handle.loaded?.()) {
+              stop();
+              follow();
+            }
+          });
+          const previous = detach;
+          detach = () => {
+            stop();
+            previous();
+          };
+        }, failed);
+      }
+      return () => {
+        closed = true;
+        detach();
+      };
+    });
   }
 
   /** The user's document, live; null while it is missing. A malformed document ends it with its error. */
@@ -42,7 +104,7 @@ export class SessionRemoteDataSource {
 
   /** Keeps the device's push token on the user document; nothing to do while signed out. */
   async updateFcmToken(token: string): Promise<void> {
-    const uid = this.authHandle.auth.currentUser?.uid;
+    const uid = this.currentUser()?.uid;
     if (!uid) return;
     const { doc, setDoc, serverTimestamp } = this.fs.api;
     try {
@@ -57,7 +119,7 @@ export class SessionRemoteDataSource {
   }
   /** The token as null in the signed-in user's document (the form of a user without one). */
   async clearFcmToken(): Promise<void> {
-    const uid = this.authHandle.auth.currentUser?.uid;
+    const uid = this.currentUser()?.uid;
     if (!uid) return;
     const { doc, setDoc, serverTimestamp } = this.fs.api;
     try {
@@ -73,7 +135,7 @@ export class SessionRemoteDataSource {
 
   /** Writes the signed-in user's name. */
   async updateProfile(fullName: string): Promise<void> {
-    const uid = this.authHandle.auth.currentUser?.uid;
+    const uid = this.currentUser()?.uid;
     if (!uid) throw new AuthException(SessionMessages.notSignedIn, 'no_user');
     const { doc, updateDoc, serverTimestamp } = this.fs.api;
     try {
@@ -88,12 +150,13 @@ export class SessionRemoteDataSource {
 
   async signOut(): Promise<void> {
     await this.beforeSignOut().catch(() => undefined);
-    return this.authHandle.api.signOut(this.authHandle.auth);
+    const handle = await whenReady(this.authHandle);
+    return handle.api.signOut(handle.auth);
   }
 
   /** The account signed in to the authentication service now, or null. */
   signedInAccount(): SignedInAccount | null {
-    const user = this.authHandle.auth.currentUser;
+    const user = this.currentUser();
     return user ? { uid: user.uid, phoneNumber: user.phoneNumber ?? '' } : null;
   }
 }

@@ -2,7 +2,7 @@ import type { DocumentReference, DocumentSnapshot, Query, QuerySnapshot } from '
 import { AppLogger } from '../utils/app_logger';
 import { DocumentFormatError } from '../utils/document_fields';
 import { createStream, type Stream } from '../utils/stream';
-import type { FirestoreHandle } from './backend_handles';
+import { type FirestoreHandle, whenReady } from './backend_handles';
 
 /** Attaches a snapshot listener and answers its teardown. */
 export type SnapshotListen<S> = (
@@ -55,13 +55,37 @@ export function snapshotStream<S, T>(
   });
 }
 
+/** Attaches `listen` once the database is loaded; a failed load is the stream's error. */
+function afterLoad<S>(fs: FirestoreHandle, listen: SnapshotListen<S>): SnapshotListen<S> {
+  if (!fs.loaded || fs.loaded()) return listen;
+  return (next, error) => {
+    let detach: (() => void) | undefined;
+    let stopped = false;
+    whenReady(fs).then(() => {
+      if (stopped) return;
+      try {
+        detach = listen(next, error);
+      } catch (failure) {
+        error(failure);
+      }
+    }, error);
+    return () => {
+      stopped = true;
+      detach?.();
+    };
+  };
+}
+
 /** One document, live; building the reference inside keeps a bad path an error of the stream. */
 export function watchDocument<T>(
   fs: FirestoreHandle,
   ref: () => DocumentReference,
   read: (snapshot: DocumentSnapshot) => T,
 ): Stream<T> {
-  return snapshotStream((next, error) => fs.api.onSnapshot(ref(), next, error), read);
+  return snapshotStream(
+    afterLoad(fs, (next, error) => fs.api.onSnapshot(ref(), next, error)),
+    read,
+  );
 }
 
 /** One query, live; building the query inside keeps a refused shape an error of the stream. */
@@ -70,7 +94,10 @@ export function watchQuery<T>(
   query: () => Query,
   read: (snapshot: QuerySnapshot) => T,
 ): Stream<T> {
-  return snapshotStream((next, error) => fs.api.onSnapshot(query(), next, error), read);
+  return snapshotStream(
+    afterLoad(fs, (next, error) => fs.api.onSnapshot(query(), next, error)),
+    read,
+  );
 }
 
 /**

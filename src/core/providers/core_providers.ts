@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { backendHandles } from '../network/backend_handles';
+import { backendPart, isBackendPartLoaded, onBackendChange } from '../network/backend_handles';
 import {
   type NetworkInfo,
   NetworkInfoImpl,
@@ -26,10 +26,23 @@ export const sharedPreferencesProvider = atom(
 /** Whether the backend came up at start; false until the start-up says otherwise. */
 export const firebaseReadyProvider = atom(false);
 
-export const firestoreProvider = atom(() => backendHandles().firestore);
-export const firebaseAuthProvider = atom(() => backendHandles().auth);
-export const firebaseFunctionsProvider = atom(() => backendHandles().functions);
-export const firebaseStorageProvider = atom(() => backendHandles().storage);
+// Each service's handle; the service itself loads when first used (see `LazyPart`).
+export const firestoreProvider = atom(() => backendPart('firestore'));
+export const firebaseAuthProvider = atom(() => backendPart('auth'));
+export const firebaseFunctionsProvider = atom(() => backendPart('functions'));
+export const firebaseStorageProvider = atom(() => backendPart('storage'));
+
+const backendChanges = atom(0);
+backendChanges.onMount = (set) => onBackendChange(() => set((n) => n + 1));
+
+/**
+ * Whether the database is loaded, without loading it: providers of the signed-out screens
+ * follow it, so they get their values once someone signs in, without a reload.
+ */
+export const firestoreLoadedProvider = atom((get) => {
+  get(backendChanges);
+  return isBackendPartLoaded('firestore');
+});
 
 export const connectivityProvider = atom<ConnectivityService>(new CapacitorConnectivity());
 export const networkInfoProvider = atom<NetworkInfo>(

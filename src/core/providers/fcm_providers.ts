@@ -3,7 +3,7 @@ import { ok } from 'neverthrow';
 import { BuildSettings } from '../constants/build_settings';
 import { SessionMessages } from '../constants/session_messages';
 import { guard } from '../error/repository_guard';
-import { backendHandles } from '../network/backend_handles';
+import { backendHandles, backendPart } from '../network/backend_handles';
 import { loadMessaging } from '../network/messaging_loader';
 import { CapacitorLocalNotifications } from '../services/capacitor_local_notifications';
 import {
@@ -38,7 +38,7 @@ const defaultFcmService = atom(
         () =>
           new WebPushMessaging(
             get(firebaseMessagingProvider),
-            () => backendHandles().functions,
+            () => backendPart('functions'),
             BuildSettings.webPushVapidKey,
           ),
       ),

@@ -1,4 +1,4 @@
-import type { StorageHandle } from '../network/backend_handles';
+import { type StorageHandle, whenReady } from '../network/backend_handles';
 import { toServerException } from '../error/exceptions';
 
 export const UPLOAD_FAILED_MESSAGE = 'تعذّر رفع الصورة.';
@@ -13,9 +13,10 @@ export class StorageService {
    * code; anything else passes through.
    */
   async uploadImage(path: string, file: Blob | Uint8Array | ArrayBuffer): Promise<string> {
-    const { ref, uploadBytes, getDownloadURL } = this.storage.api;
     try {
-      const done = await uploadBytes(ref(this.storage.storage, path), file, {
+      const handle = await whenReady(this.storage);
+      const { ref, uploadBytes, getDownloadURL } = handle.api;
+      const done = await uploadBytes(ref(handle.storage, path), file, {
         contentType: 'image/jpeg',
       });
       return await getDownloadURL(done.ref);

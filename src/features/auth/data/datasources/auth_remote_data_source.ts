@@ -1,5 +1,5 @@
 import { AppException, isBackendError, toServerException } from '@/core/error/exceptions';
-import type { AuthHandle, FirestoreHandle } from '@/core/network/backend_handles';
+import { type AuthHandle, type FirestoreHandle, whenReady } from '@/core/network/backend_handles';
 import { SessionRemoteDataSource } from '@/core/network/session_remote_data_source';
 import type { Stream } from '@/core/utils/stream';
 import type { UserRole } from '@/shared/domain';
@@ -57,11 +57,13 @@ export class AuthRemoteDataSource {
    * made inside a transaction, so two sign-ins at once cannot both write a new document.
    */
   async userAfterSignIn(uid: string, phoneNumber: string, role: UserRole): Promise<AppUser> {
-    const { doc, getDoc, runTransaction, serverTimestamp } = this.fs.api;
-    const ref = doc(this.fs.db, USERS_COLLECTION, uid);
+    // The database loads with the first sign-in; the screens before it never needed it.
+    const fs = await whenReady(this.fs);
+    const { doc, getDoc, runTransaction, serverTimestamp } = fs.api;
+    const ref = doc(fs.db, USERS_COLLECTION, uid);
     let stored: UserDocumentData | null;
     try {
-      stored = await runTransaction(this.fs.db, async (tx) => {
+      stored = await runTransaction(fs.db, async (tx) => {
         const snapshot = await tx.get(ref);
         if (snapshot.exists()) return snapshot.data();
         const user = new AppUser({

@@ -1,5 +1,5 @@
 import { AuthException } from '@/core/error/exceptions';
-import type { AuthHandle, FunctionsHandle } from '@/core/network/backend_handles';
+import { type AuthHandle, type FunctionsHandle, whenReady } from '@/core/network/backend_handles';
 import { appExceptionOf, callFunction } from '@/core/network/callable';
 import { UserRole } from '@/shared/domain';
 
@@ -32,6 +32,7 @@ export class DevLoginDataSource {
       throw new AuthException('Missing token in response.', 'internal');
     }
     try {
+      await whenReady(this.authHandle);
       await this.authHandle.api.signInWithCustomToken(this.authHandle.auth, token);
     } catch (error) {
       throw appExceptionOf(error, { as: AuthException });

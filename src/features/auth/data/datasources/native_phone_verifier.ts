@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { FirebaseAuthenticationPlugin } from '@capacitor-firebase/authentication';
-import type { AuthHandle } from '@/core/network/backend_handles';
+import { type AuthHandle, whenReady } from '@/core/network/backend_handles';
 import { isPluginMissing, NativeFallback } from '@/core/services/native_fallback';
 import type { OtpSession } from '../../domain/entities/otp_session';
 import {
@@ -93,6 +93,7 @@ export class NativePhoneVerifier implements PhoneVerifier {
 
   async confirmCode(session: OtpSession, code: string): Promise<string> {
     if (this.fallback.active) return this.web().confirmCode(session, code);
+    await whenReady(this.handle);
     const { PhoneAuthProvider, signInWithCredential } = this.handle.api;
     const credential = PhoneAuthProvider.credential(session.verificationId, code);
     const result = await signInWithCredential(this.handle.auth, credential);

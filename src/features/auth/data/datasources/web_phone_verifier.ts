@@ -1,5 +1,5 @@
 import type { ApplicationVerifier, ConfirmationResult } from 'firebase/auth';
-import type { AuthHandle } from '@/core/network/backend_handles';
+import { type AuthHandle, whenReady } from '@/core/network/backend_handles';
 import type { OtpSession } from '../../domain/entities/otp_session';
 import { authExceptionFromCode } from './auth_errors';
 import type { PhoneVerifier } from './phone_verifier';
@@ -24,6 +24,8 @@ export class WebPhoneVerifier implements PhoneVerifier {
   ) {}
 
   async requestCode(phoneNumber: string): Promise<OtpSession> {
+    // Auth may still be downloading when the first code is asked for.
+    await whenReady(this.handle);
     const { signInWithPhoneNumber } = this.handle.api;
     let confirmation: ConfirmationResult;
     try {

@@ -2,7 +2,7 @@ import type { Result } from 'neverthrow';
 import { toServerException } from '@/core/error/exceptions';
 import type { Failure } from '@/core/error/failures';
 import { guard } from '@/core/error/repository_guard';
-import type { FirestoreHandle } from '@/core/network/backend_handles';
+import { type FirestoreHandle, whenReady } from '@/core/network/backend_handles';
 import type { NetworkInfo } from '@/core/network/network_info';
 import type { LatLngData } from '@/shared/domain/entities/lat_lng_data';
 import {
@@ -20,9 +20,11 @@ export class EmergencyRepositoryImpl implements EmergencyRepository {
 
   sendEmergency(location: LatLngData, phoneNumber: string): Promise<Result<string, Failure>> {
     return guard({ unknownMessage: EMERGENCY_FAILED, networkInfo: this.networkInfo }, async () => {
-      const { addDoc, collection, GeoPoint, serverTimestamp } = this.fs.api;
       try {
-        const ref = await addDoc(collection(this.fs.db, EMERGENCY_COLLECTION), {
+        // A visitor nobody signed in may send one: the database loads for it only now.
+        const fs = await whenReady(this.fs);
+        const { addDoc, collection, GeoPoint, serverTimestamp } = fs.api;
+        const ref = await addDoc(collection(fs.db, EMERGENCY_COLLECTION), {
           phone_number: phoneNumber,
           location: new GeoPoint(location.latitude, location.longitude),
           latitude: location.latitude,
