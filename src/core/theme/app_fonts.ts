@@ -1,7 +1,4 @@
-// The Cairo weights the text styles and the kit use; each file covers the Arabic and Latin ranges
-// and the browser fetches only the ranges a page shows. Nothing comes from the network.
-import '@fontsource/cairo/400.css';
-import '@fontsource/cairo/600.css';
-import '@fontsource/cairo/700.css';
-import '@fontsource/cairo/800.css';
-import '@fontsource/cairo/900.css';
+// The Cairo weights the text styles and the kit use; each weight has an Arabic, a Latin and a
+// Latin Extended file, and the browser fetches only the ones whose characters a page shows.
+// Nothing comes from the network.
+import './cairo_faces.css';

@@ -4,7 +4,8 @@ import { AppColors } from '../theme/app_colors';
 
 /** The logo's width to its height. */
 export const LOGO_ASPECT_RATIO = 1.3320754716981131;
-export const LOGO_ASSET = 'assets/brand/logo.png';
+// WebP: every browser the app runs in reads it, at a fifth of the PNG's bytes.
+export const LOGO_ASSET = 'assets/brand/logo.webp';
 export const WORDMARK_FALLBACK = 'CAR تافريلو';
 
 export function wordmarkSize(compact: boolean, height?: number): { width: number; height: number } {
