@@ -18,6 +18,7 @@ declare module 'vitest' {
 
 const root = join(import.meta.dirname, '..');
 const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const say = (line: string) => console.log(`[e2e] ${line}`);
 
 function build(outDir: string, env: NodeJS.ProcessEnv, logFile: string): Promise<void> {
@@ -79,19 +80,19 @@ export default async function setup(project: TestProject): Promise<() => Promise
 
     const port = await freePort();
     const appUrl = `http://${LOOPBACK}:${port}`;
+    // Served as deployed: the build's precompressed files, app routes answered by index.html.
     preview = startProcess({
-      name: 'app preview server',
+      name: 'app server',
       command: process.execPath,
       args: [
-        vite,
-        'preview',
-        '--outDir',
+        tsx,
+        join(root, 'scripts', 'serve_dist.ts'),
+        '--dir',
         outDir,
         '--host',
         LOOPBACK,
         '--port',
         String(port),
-        '--strictPort',
       ],
       cwd: root,
       env,
