@@ -12,6 +12,7 @@ import {
   type DataRouter,
 } from './app_router';
 import { storeRedirectSource } from '@/core/router/redirect_source';
+import { takeOverShell } from './shell_takeover';
 
 /** The router of a store, made on first use and kept for the whole run. */
 export class RouterHost {
@@ -30,6 +31,7 @@ export class RouterHost {
       });
       router = createAppRouter(source, this.options);
       this.routers.set(store, router);
+      takeOverShell(router.router);
     }
     return router;
   }

@@ -98,10 +98,15 @@ interface Load {
 async function load(page: Page, text: string): Promise<Load> {
   await page.addInitScript(watchFirstText, text);
   await page.goto('/', { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.benchShown !== undefined, undefined, {
-    timeout: 120_000,
-    polling: 100,
-  });
+  await page
+    .waitForFunction(() => window.benchShown !== undefined, undefined, {
+      timeout: 120_000,
+      polling: 100,
+    })
+    .catch(async (error: unknown) => {
+      const seen = await page.evaluate(() => document.body.innerText.slice(0, 200));
+      throw new Error(`no "${text}" at ${page.url()}; the page shows: ${seen}`, { cause: error });
+    });
   await page.waitForTimeout(LCP_SETTLE_MS);
   const { benchShown, benchLcp } = await page.evaluate(() => ({
     benchShown: window.benchShown!,

@@ -1,4 +1,5 @@
 import { SessionMessages } from '../constants/session_messages';
+import { markShellSignedIn } from '../services/app_shell';
 import { AuthException, toServerException } from '../error/exceptions';
 import { createStream, type Stream } from '../utils/stream';
 import { AppUserMapper, UserKeys, USERS_COLLECTION } from '@/shared/data/models/app_user_mapper';
@@ -48,6 +49,7 @@ export class SessionRemoteDataSource {
           handle.auth,
           (user) => {
             const turn = ++published;
+            markShellSignedIn(user !== null);
             if (!user) {
               observer.next(null);
               return;
@@ -72,6 +74,7 @@ export class SessionRemoteDataSource {
             whenReady(handle).then(follow, failed);
             return;
           }
+          markShellSignedIn(false);
           observer.next(null);
           const stop = onBackendChange(() => {
             if (handle.loaded?.()) {

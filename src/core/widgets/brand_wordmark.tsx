@@ -4,8 +4,9 @@ import { AppColors } from '../theme/app_colors';
 
 /** The logo's width to its height. */
 export const LOGO_ASPECT_RATIO = 1.3320754716981131;
-// WebP: every browser the app runs in reads it, at a fifth of the PNG's bytes.
-export const LOGO_ASSET = 'assets/brand/logo.webp';
+export const LOGO_ASSET = 'assets/brand/logo.png';
+// The same picture as WebP, at a fifth of the bytes; the PNG stays for a browser without it.
+export const LOGO_WEBP_ASSET = 'assets/brand/logo.webp';
 export const WORDMARK_FALLBACK = 'CAR تافريلو';
 
 export function wordmarkSize(compact: boolean, height?: number): { width: number; height: number } {
@@ -49,13 +50,16 @@ export function BrandWordmark({ compact = false, height }: BrandWordmarkProps) {
           {WORDMARK_FALLBACK}
         </Box>
       ) : (
-        <Box
-          component="img"
-          src={`${import.meta.env.BASE_URL}${LOGO_ASSET}`}
-          alt=""
-          onError={() => setFailed(true)}
-          sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
-        />
+        <Box component="picture" sx={{ display: 'contents' }}>
+          <source srcSet={`${import.meta.env.BASE_URL}${LOGO_WEBP_ASSET}`} type="image/webp" />
+          <Box
+            component="img"
+            src={`${import.meta.env.BASE_URL}${LOGO_ASSET}`}
+            alt=""
+            onError={() => setFailed(true)}
+            sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+          />
+        </Box>
       )}
     </Box>
   );

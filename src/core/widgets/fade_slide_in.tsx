@@ -1,7 +1,15 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { keyframes } from '@emotion/react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Motion, usePrefersReducedMotion } from '../theme/motion';
+import { removeShell, shellEntranceStart } from '../services/app_shell';
+import { mergeSx } from './merge_sx';
+
+const enter = keyframes`
+  from { opacity: 0; transform: translateY(6%); }
+  to { opacity: 1; transform: none; }
+`;
 
 export interface FadeSlideInProps {
   children: ReactNode;
@@ -27,11 +35,41 @@ export function FadeSlideIn({ children, delay = 0, sx }: FadeSlideInProps) {
     return () => clearTimeout(timer);
   }, [delay, reduced, entered]);
 
+  // Drawn beneath the prerendered screen: the same entrance on the page's clock, so it is at
+  // the same point as the one shown when that screen is taken away.
+  const [shellOffset] = useState(() => {
+    const start = shellEntranceStart();
+    return start === null ? null : Math.round(delay - (performance.now() - start));
+  });
+  // Committed with the screen, before it is painted: that paint is already the app's own.
+  useLayoutEffect(() => {
+    if (shellOffset !== null) removeShell();
+  }, [shellOffset]);
+  if (shellOffset !== null && !reduced) {
+    return (
+      <Box
+        ref={ref}
+        data-entered
+        data-entrance-delay={delay}
+        sx={mergeSx(
+          {
+            animation: `${enter} ${Motion.entranceMs}ms ${Motion.easeOutQuint} both`,
+          },
+          sx,
+        )}
+        style={{ animationDelay: `${shellOffset}ms` }}
+      >
+        {children}
+      </Box>
+    );
+  }
+
   const shown = entered || reduced;
   return (
     <Box
       ref={ref}
       data-entered={shown}
+      data-entrance-delay={delay}
       sx={sx}
       style={{
         opacity: shown ? 1 : 0,
