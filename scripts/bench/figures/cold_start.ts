@@ -27,34 +27,37 @@ declare global {
 
 /**
  * Notes the frame after `text` first shows and the encoded bytes fetched by then, and follows
- * the browser's own largest-contentful-paint entries.
+ * the browser's own largest-contentful-paint entries. Plain JavaScript: it runs in the page
+ * before any of the page's own scripts, untouched by the bundler of this file.
  */
-function watchFirstText(text: string): void {
-  new PerformanceObserver((list) => {
-    const last = list.getEntries().at(-1);
-    if (last) window.benchLcp = last.startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-  let seen = false;
-  const check = () => {
-    if (seen || !document.body?.innerText.includes(text)) return;
-    seen = true;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      const at = performance.now();
-      const entries = [
-        ...performance.getEntriesByType('navigation'),
-        ...performance.getEntriesByType('resource'),
-      ] as PerformanceResourceTiming[];
-      const bytes = entries
-        .filter((e) => e.responseEnd > 0 && e.responseEnd <= at)
-        .reduce((sum, e) => sum + e.encodedBodySize, 0);
-      window.benchShown = { at, bytes };
-    });
-  };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { subtree: true, childList: true, characterData: true });
-  // A page whose text arrived with its HTML has nothing left to mutate.
-  document.addEventListener('DOMContentLoaded', check, { once: true });
+function watchFirstText(text: string): string {
+  return `(() => {
+    new PerformanceObserver((list) => {
+      const last = list.getEntries().at(-1);
+      if (last) window.benchLcp = last.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    let seen = false;
+    const check = () => {
+      if (seen || !document.body || !document.body.innerText.includes(${JSON.stringify(text)})) return;
+      seen = true;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const at = performance.now();
+        const entries = [
+          ...performance.getEntriesByType('navigation'),
+          ...performance.getEntriesByType('resource'),
+        ];
+        const bytes = entries
+          .filter((e) => e.responseEnd > 0 && e.responseEnd <= at)
+          .reduce((sum, e) => sum + e.encodedBodySize, 0);
+        window.benchShown = { at, bytes };
+      });
+    };
+    const observer = new MutationObserver(check);
+    // A prerendered screen is shown by switching its hidden attribute: attributes count too.
+    observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    document.addEventListener('DOMContentLoaded', check, { once: true });
+  })();`;
 }
 
 async function throttle(context: BrowserContext, page: Page): Promise<void> {
@@ -96,7 +99,7 @@ interface Load {
 
 /** One cold load of "/" until `text` shows, then the largest paint once it has settled. */
 async function load(page: Page, text: string): Promise<Load> {
-  await page.addInitScript(watchFirstText, text);
+  await page.addInitScript({ content: watchFirstText(text) });
   await page.goto('/', { waitUntil: 'commit' });
   await page
     .waitForFunction(() => window.benchShown !== undefined, undefined, {
