@@ -3,13 +3,25 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import { writeShell } from './scripts/prerender_shell';
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|webmanifest)$/;
 // The route a visitor nobody signed in lands on, and its largest element.
 const FIRST_ROUTE_MODULE = 'src/features/auth/presentation/screens/onboarding_screen.tsx';
 const LARGEST_IMAGE = 'assets/brand/logo.webp';
+// The preference store's browser part: the start-up reads it before the first render.
+const PREFERENCES_WEB = '@capacitor/preferences/dist/esm/web.js';
+// What a start with a stored sign-in loads at once, by the role chosen at sign-in.
+const SIGNED_IN_MODULES = [
+  'src/core/network/lazy_backend.ts',
+  'src/core/network/auth_part.ts',
+  'src/core/network/firestore_part.ts',
+];
+const CUSTOMER_HOME_MODULE = 'src/features/customer/presentation/screens/home/customer_shell.tsx';
+const DRIVER_HOME_MODULE = 'src/features/driver/presentation/screens/driver_home_screen.tsx';
+// The session's mark of a device where someone is signed in (src/core/services/app_shell.ts).
+const SHELL_SIGNED_IN_MARK = 'app_shell_signed_in';
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -56,7 +68,32 @@ function finishBuild(): Plugin {
   };
 }
 
-/** The first route's chunk and the largest image start downloading with the page. */
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+
+/** A module's chunk with the chunks it imports, except those the entry already loads. */
+function chunkGraph(bundle: Bundle, moduleSuffix: string): string[] {
+  const chunk = Object.values(bundle).find(
+    (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(moduleSuffix),
+  );
+  if (!chunk) throw new Error(`no chunk for ${moduleSuffix}`);
+  const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
+  const loaded = new Set(entry?.type === 'chunk' ? [entry.fileName, ...entry.imports] : []);
+  const wanted: string[] = [];
+  const visit = (fileName: string) => {
+    if (loaded.has(fileName) || wanted.includes(fileName)) return;
+    wanted.push(fileName);
+    const c = bundle[fileName];
+    if (c?.type === 'chunk') c.imports.forEach(visit);
+  };
+  visit(chunk.fileName);
+  return wanted;
+}
+
+/**
+ * The first route's chunks and the largest image start downloading with the page. On a device
+ * where someone is signed in (the mark the session keeps), a script in the page adds the
+ * backend's modules and the home of the role chosen at sign-in, which that start needs at once.
+ */
 function preloadFirstScreen(): Plugin {
   let base = '/';
   return {
@@ -69,21 +106,15 @@ function preloadFirstScreen(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle ?? {};
-        const chunk = Object.values(bundle).find(
-          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(FIRST_ROUTE_MODULE),
-        );
-        if (!chunk || chunk.type !== 'chunk') throw new Error(`no chunk for ${FIRST_ROUTE_MODULE}`);
-        // The chunk with the chunks it imports, except those the entry already loads.
-        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
-        const loaded = new Set(entry?.type === 'chunk' ? [entry.fileName, ...entry.imports] : []);
-        const wanted: string[] = [];
-        const visit = (fileName: string) => {
-          if (loaded.has(fileName) || wanted.includes(fileName)) return;
-          wanted.push(fileName);
-          const c = bundle[fileName];
-          if (c?.type === 'chunk') c.imports.forEach(visit);
-        };
-        visit(chunk.fileName);
+        const urls = (files: string[]) => [...new Set(files)].map((f) => `${base}${f}`);
+        const backend = urls(SIGNED_IN_MODULES.flatMap((module) => chunkGraph(bundle, module)));
+        const customer = urls(chunkGraph(bundle, CUSTOMER_HOME_MODULE));
+        const driver = urls(chunkGraph(bundle, DRIVER_HOME_MODULE));
+        const signedIn =
+          `(function(){try{if(!localStorage.getItem(${JSON.stringify(SHELL_SIGNED_IN_MARK)}))return;` +
+          `var d=localStorage.getItem('CapacitorStorage.login_role')==='driver';` +
+          `${JSON.stringify(backend)}.concat(d?${JSON.stringify(driver)}:${JSON.stringify(customer)})` +
+          `.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.href=h;document.head.appendChild(l)})}catch(e){}})();`;
         return [
           {
             tag: 'link',
@@ -95,11 +126,15 @@ function preloadFirstScreen(): Plugin {
             },
             injectTo: 'head',
           },
-          ...wanted.map((fileName) => ({
+          ...[
+            ...chunkGraph(bundle, FIRST_ROUTE_MODULE),
+            ...chunkGraph(bundle, PREFERENCES_WEB),
+          ].map((fileName) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', href: `${base}${fileName}` },
             injectTo: 'head' as const,
           })),
+          { tag: 'script', children: signedIn, injectTo: 'head' as const },
         ];
       },
     },
