@@ -1,5 +1,6 @@
 import {
   connectStorageEmulator,
+  getBlob,
   getDownloadURL,
   getStorage,
   ref,
@@ -10,7 +11,7 @@ import type { FirebaseApp } from 'firebase/app';
 import type { StorageHandle } from './backend_handles';
 import { hostPort } from './emulator_hosts';
 
-export const storageApi = { getDownloadURL, ref, uploadBytes, uploadBytesResumable };
+export const storageApi = { getBlob, getDownloadURL, ref, uploadBytes, uploadBytesResumable };
 
 export function startStorage(app: FirebaseApp, emulatorHost?: string): StorageHandle {
   const storage = getStorage(app);

@@ -30,8 +30,9 @@ export class StorageService {
    * as a local object URL that the caller revokes. Throws for a URL that is not this storage's.
    */
   async signedInImageUrl(url: string): Promise<string> {
-    const { ref, getBlob } = this.storage.api;
-    const blob = await getBlob(ref(this.storage.storage, url));
+    const handle = await whenReady(this.storage);
+    const { ref, getBlob } = handle.api;
+    const blob = await getBlob(ref(handle.storage, url));
     return URL.createObjectURL(blob);
   }
 }
