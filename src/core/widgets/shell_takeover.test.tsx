@@ -6,9 +6,11 @@ import { FadeSlideIn } from './fade_slide_in';
 
 /** The prerendered screen as the page shows it: its entrances started `ago` ms before. */
 function showShell(ago: number) {
+  const now = 5000;
+  vi.spyOn(performance, 'now').mockReturnValue(now);
   const shell = document.createElement('div');
   shell.id = APP_SHELL_ID;
-  shell.setAttribute('data-shown-at', String(performance.now() - ago));
+  shell.setAttribute('data-shown-at', String(now - ago));
   shell.textContent = 'prerendered';
   document.body.append(shell);
 }
@@ -35,11 +37,9 @@ describe('FadeSlideIn beneath the prerendered screen', () => {
       Number.parseInt(
         (screen.getByText(text).closest('[data-entered]') as HTMLElement).style.animationDelay,
       );
-    // 100 ms in: the first started 30 ms ago, the second starts in 250 ms (a few ms of slack).
-    expect(delayOf('early')).toBeLessThanOrEqual(-30);
-    expect(delayOf('early')).toBeGreaterThan(-60);
-    expect(delayOf('late')).toBeLessThanOrEqual(250);
-    expect(delayOf('late')).toBeGreaterThan(220);
+    // 100 ms in: the first started 30 ms ago, the second starts in 250 ms.
+    expect(delayOf('early')).toBe(-30);
+    expect(delayOf('late')).toBe(250);
     expect(document.getElementById(APP_SHELL_ID)).toBeNull();
   });
 
