@@ -17,10 +17,17 @@ function Actions({ covered }: { covered: number }) {
   );
 }
 
+/** Actions whose element goes while the component stays (a form replaced by its result). */
+function Form({ shown }: { shown: boolean }) {
+  const ref = useSnackClearance<HTMLDivElement>();
+  return shown ? <div ref={ref} data-covered={200} /> : <p>sent</p>;
+}
+
 function Screen() {
   const [shown, setShown] = useState(true);
   return (
     <>
+      <Form shown={shown} />
       {shown && <Actions covered={144} />}
       <Actions covered={0} />
       <button type="button" onClick={() => setShown(false)}>
@@ -42,10 +49,11 @@ describe('snack bars and a screen’s bottom actions', () => {
     const { store, user } = renderApp(<Screen />);
     act(() => store.set(showSnackProvider, { message: 'تعذّر الحفظ', kind: 'error' }));
     const snack = await screen.findByTestId('snack-bar');
-    expect(getComputedStyle(snack).bottom).toBe('152px');
+    expect(getComputedStyle(snack).bottom).toBe('208px');
 
     await user.click(screen.getByRole('button', { name: 'hide' }));
     act(() => store.set(showSnackProvider, { message: 'تعذّر الحفظ', kind: 'error' }));
-    expect(getComputedStyle(await screen.findByTestId('snack-bar')).bottom).not.toBe('152px');
+    const bottom = getComputedStyle(await screen.findByTestId('snack-bar')).bottom;
+    expect(['208px', '152px']).not.toContain(bottom);
   });
 });

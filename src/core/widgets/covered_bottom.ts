@@ -12,7 +12,8 @@ export function useCoveredBottom<T extends HTMLElement>(): [(element: T | null) 
   const ref = useCallback((element: T | null) => {
     observer.current?.disconnect();
     observer.current = null;
-    if (!element) return;
+    // The overlay went (the ref was moved off it): it covers nothing any more.
+    if (!element) return setCovered(0);
     const measure = () => {
       const rect = element.getBoundingClientRect();
       // A hidden overlay (a tab in the background) covers nothing.

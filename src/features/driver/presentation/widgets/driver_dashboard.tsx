@@ -48,6 +48,7 @@ import { AssignedTripCard } from './assigned_trip_card';
 import { DriverStatusSwitcher } from './driver_status_switcher';
 import { IncomingRequestView } from './incoming_request_view';
 import { CustomerMapView } from '@/core/widgets/map/customer_map_view';
+import { useSnackClearance } from '@/core/widgets/covered_bottom';
 
 const Forward = directionalIcon(ArrowForwardRounded);
 
@@ -249,6 +250,8 @@ function IdlePanel({ profile }: { profile: DriverProfile }) {
 /** The working screen: map, header and panel; an offer takes the whole screen. */
 export function DriverDashboard({ profile }: { profile: DriverProfile }) {
   useAtomValue(driverLocationSyncProvider);
+  // The bottom card holds the switch, the chips and the job's buttons: snack bars show above it.
+  const panelRef = useSnackClearance<HTMLDivElement>();
   const offer = valueOf(useAtomValue(offerNow));
   const job = valueOf(useAtomValue(jobNow));
   const position = valueOf(useAtomValue(positionNow)) ?? null;
@@ -277,6 +280,7 @@ export function DriverDashboard({ profile }: { profile: DriverProfile }) {
         <LocationPermissionBanner />
       </Box>
       <Box
+        ref={panelRef}
         sx={{
           position: 'absolute',
           insetInline: '12px',

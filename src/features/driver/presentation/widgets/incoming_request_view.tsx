@@ -26,6 +26,7 @@ import { DriverTexts } from '../driver_texts';
 import { driverRepositoryProvider } from '../providers/driver_providers';
 import { RequestDetailsSection } from '@/core/widgets/request_details_section';
 import { CustomerMapView } from '@/core/widgets/map/customer_map_view';
+import { useSnackClearance } from '@/core/widgets/covered_bottom';
 
 function Countdown({ remaining }: { remaining: number }) {
   const color = offerIsUrgent(remaining) ? AppColors.red : AppColors.darkGold;
@@ -123,6 +124,8 @@ function MiniStat({
 export function IncomingRequestView({ request }: { request: ServiceRequest }) {
   const store = useStore();
   const { languageCode, tr, showSnack } = useContextX();
+  // The accept and decline buttons: snack bars show above them.
+  const actionsRef = useSnackClearance<HTMLDivElement>();
   const [busy, setBusy] = useState(false);
   const [remaining, setRemaining] = useState(OFFER_SECONDS);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -335,6 +338,7 @@ export function IncomingRequestView({ request }: { request: ServiceRequest }) {
         </FadeSlideIn>
       </Box>
       <Box
+        ref={actionsRef}
         sx={{
           display: 'flex',
           gap: '10px',

@@ -17,6 +17,7 @@ import { hapticsService } from '@/core/services/haptics_service';
 import { AppColors } from '@/core/theme/app_colors';
 import { Validators } from '@/core/utils/validators';
 import { CenteredTopBar } from '@/core/widgets/centered_top_bar';
+import { useSnackClearance } from '@/core/widgets/covered_bottom';
 import { CustomerMapView } from '@/core/widgets/map/customer_map_view';
 import { PhoneText } from '@/core/widgets/mixed_line';
 import { PrimaryButton } from '@/core/widgets/primary_button';
@@ -47,6 +48,8 @@ function nationalPart(phone: string): string {
 /** Anybody, signed in or not, sends their phone and position as an emergency alert. */
 export function EmergencyScreen() {
   const { tr, showSnack } = useContextX();
+  // A refused number is told in a snack bar above the send button, which stays tappable.
+  const sendRef = useSnackClearance<HTMLDivElement>();
   const store = useStore();
   const navigate = useNavigate();
   const location = useLocation();
@@ -252,7 +255,7 @@ export function EmergencyScreen() {
             }}
           />
           <Box sx={{ flex: 1 }} />
-          <Box sx={{ width: '100%' }}>
+          <Box ref={sendRef} sx={{ width: '100%' }}>
             <PrimaryButton
               label={EmergencyTexts.send}
               variant="secondary"

@@ -50,6 +50,7 @@ import {
 } from '../../providers/customer_providers';
 import { ActiveRequestTexts, useCancelRequest } from '../../widgets/active_request_card';
 import { CustomerMapView } from '@/core/widgets/map/customer_map_view';
+import { useSnackClearance } from '@/core/widgets/covered_bottom';
 
 export const TrackingTexts = {
   title: ['التتبّع المباشر', 'Live tracking'],
@@ -245,6 +246,8 @@ function TrackingPanel({
   onCancelled: () => void;
 }) {
   const { tr, languageCode } = useContextX();
+  // Snack bars (a failed cancel) show above the panel and its buttons.
+  const panelRef = useSnackClearance<HTMLElement>();
   const { cancel, sheet } = useCancelRequest();
   const stale = useAtomValue(
     driverId ? (loadable(assignedDriverStaleProvider(driverId)) as Loaded<boolean>) : nothing,
@@ -264,6 +267,7 @@ function TrackingPanel({
   return (
     <Box
       component="section"
+      ref={panelRef}
       aria-label={tr(...TrackingTexts.title)}
       sx={{
         position: 'absolute',
