@@ -51,7 +51,7 @@ export class LocationSyncRunner {
   private subscription: Subscription | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private streamToken = 0;
-  private lastWritten: { run: number; position: LatLngData; customerId?: string } | null = null;
+  private lastWritten: { run: number; position: LatLngData } | null = null;
   static pauseAfterFailures = 3;
   static pauseMs = 2000;
 
@@ -107,8 +107,9 @@ export class LocationSyncRunner {
   }
 
   private write(build: SyncBuild, run: number, position: LatLngData): void {
+    this.lastWritten = { run, position };
+    // The job's customer as the app knows him now, not when the stream was opened.
     const customerId = this.build?.customerId;
-    this.lastWritten = { run, position, customerId };
     void build.repository.updateLocation(build.userId, position, customerId).then((result) => {
       if (result.isErr()) AppLogger.w(`Location update failed: ${result.error.message}`);
     });
