@@ -13,8 +13,13 @@ function photo(size: number, seed: number): Uint8Array<ArrayBuffer> {
   return out;
 }
 
-async function fetchBytes(url: string): Promise<{ type: string | null; bytes: Uint8Array }> {
-  const res = await fetch(url);
+/** Read as the signed-in uploader: identity photos open for no link alone. */
+async function fetchBytes(
+  url: string,
+  h?: BackendHandles,
+): Promise<{ type: string | null; bytes: Uint8Array }> {
+  const token = await h?.auth.auth.currentUser?.getIdToken();
+  const res = await fetch(url, token ? { headers: { Authorization: `Firebase ${token}` } } : {});
   expect(res.status).toBe(200);
   return { type: res.headers.get('content-type'), bytes: new Uint8Array(await res.arrayBuffer()) };
 }
@@ -32,7 +37,7 @@ describe('StorageService on the local stack', () => {
   it('stores the bytes as a JPEG and its download URL gives them back', async () => {
     const bytes = photo(3000, 5);
     const url = await service.uploadImage(StoragePaths.driverId('uploader'), bytes);
-    expect(await fetchBytes(url)).toEqual({ type: 'image/jpeg', bytes });
+    expect(await fetchBytes(url, h)).toEqual({ type: 'image/jpeg', bytes });
   });
 
   it('a blob of another type is still stored as a JPEG', async () => {
@@ -40,7 +45,7 @@ describe('StorageService on the local stack', () => {
       StoragePaths.userIdBack('uploader'),
       new Blob([photo(64, 1)], { type: 'image/png' }),
     );
-    expect((await fetchBytes(url)).type).toBe('image/jpeg');
+    expect((await fetchBytes(url, h)).type).toBe('image/jpeg');
   });
 
   it('uploading to the profile path twice keeps one object, the second photo', async () => {
