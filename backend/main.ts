@@ -1,10 +1,10 @@
 // The local stand-in for what the hosted platform runs outside the Functions emulator: storage,
-// directions, the seed of the demo data, and the job runner over the Firestore emulator.
+// directions, the seed of the demo data, and the job runner over the Firestore emulator (a child
+// process of its own, started again when it ends, so it can be killed and restarted alone).
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
-import { jobs } from './jobs/index';
-import { startJobRunner } from './jobs/runner';
+import { JobsProcess } from './jobs/jobs_process';
 import { seed } from './seed/seed';
 import { createBackendServer } from './server';
 import { loadBackendSettings } from './settings';
@@ -49,15 +49,12 @@ async function main(): Promise<void> {
   const auth = getAuth(app);
   const store = new ObjectStore(settings.storageDir);
   await seed({ db, auth, store, settings, log });
-  const running = Object.values(jobs).filter((job) => !settings.jobsOff.has(job.name));
-  const runner = startJobRunner(
-    running,
-    { db, auth, now: () => new Date(), log },
-    { scheduleEveryMs: settings.scheduleEveryMs },
-  );
+  const jobs = new JobsProcess({ env: process.env, log });
+  const { jobs: running } = await jobs.start();
   const server = createBackendServer({
     log,
     storage: new StorageRoutes(store, settings.publicHost, log, new StorageCallers({ auth, db })),
+    jobs: settings.jobsControl ? jobs : undefined,
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -65,12 +62,12 @@ async function main(): Promise<void> {
   });
   log(
     `[stand-in] serving http://${settings.host}:${settings.port} (project ${settings.projectId}); ` +
-      `${running.length} job(s) running`,
+      `${running.length} job(s) running in process ${jobs.state().pid}` +
+      (settings.jobsControl ? ', controlled at /__jobs' : ''),
   );
   const shutdown = () => {
-    void runner.stop();
-    server.close(() => process.exit(0));
-    setTimeout(() => process.exit(0), 2000).unref();
+    void jobs.stop().finally(() => server.close(() => process.exit(0)));
+    setTimeout(() => process.exit(0), 4000).unref();
   };
   process.once('SIGINT', shutdown);
   process.once('SIGTERM', shutdown);

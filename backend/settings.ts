@@ -28,6 +28,8 @@ export interface BackendSettings {
   scheduleEveryMs?: number;
   /** Jobs this stand-in does not run (STAND_IN_JOBS_OFF, names separated by commas). */
   jobsOff: ReadonlySet<string>;
+  /** Serve the job runner's control endpoints at /__jobs (STAND_IN_JOBS_CONTROL=1; tests). */
+  jobsControl: boolean;
 }
 
 interface SettingsFile {
@@ -100,5 +102,6 @@ export function loadBackendSettings(env: NodeJS.ProcessEnv = process.env): Backe
         .map((name) => name.trim())
         .filter((name) => name !== ''),
     ),
+    jobsControl: env.STAND_IN_JOBS_CONTROL === '1',
   };
 }

@@ -110,6 +110,22 @@ describe('local job runner', () => {
     await expect.poll(() => runs).toBeGreaterThanOrEqual(3);
     expect(most).toBe(1);
   });
+
+  it('runs a start-up job once at once, and the others only when their time comes', async () => {
+    const runs = { atStart: 0, later: 0 };
+    const job = (name: keyof typeof runs, atStart: boolean) =>
+      scheduledJob({
+        name,
+        everyMinutes: 10,
+        atStart,
+        async handle() {
+          runs[name] += 1;
+        },
+      });
+    const runner = start([job('atStart', true), job('later', false)], context());
+    await runner.idle();
+    expect(runs).toEqual({ atStart: 1, later: 0 });
+  });
 });
 
 describe('the deployed trigger and the local runner', () => {

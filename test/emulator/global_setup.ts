@@ -43,6 +43,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
         'livePartnersFromLocations',
         'livePartnersCleanUp',
       ].join(','),
+      // The tests that kill the job runner at each step of a job stop and start it here.
+      STAND_IN_JOBS_CONTROL: '1',
     },
   });
   console.log(

@@ -133,3 +133,29 @@ export async function closeAdmin(): Promise<void> {
   const app = getApps().find((a) => a.name === 'stack-admin');
   if (app) await deleteAdminApp(app);
 }
+
+/** What the stand-in says of its job runner. */
+export interface JobsRunnerState {
+  running: boolean;
+  pid?: number;
+  jobs: string[];
+}
+
+async function jobsControl(path: string, body?: unknown): Promise<JobsRunnerState> {
+  const { standInHost } = stackInfo();
+  const res = await fetch(`http://${standInHost}/__jobs${path}`, {
+    method: path === '' ? 'GET' : 'POST',
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`/__jobs${path} answered ${res.status}: ${await res.text()}`);
+  return (await res.json()) as JobsRunnerState;
+}
+
+/** The stand-in's job runner, which tests kill and start again to try faults. */
+export const jobsRunner = {
+  state: () => jobsControl(''),
+  /** Kills it at once (as a crash would); it stays down until started. */
+  kill: () => jobsControl('/kill'),
+  /** Starts it (the stack's own jobs, or all but `off`); resolves after its start-up passes. */
+  start: (off?: readonly string[]) => jobsControl('/start', off ? { off } : undefined),
+};
