@@ -41,6 +41,8 @@ function serve(dir: string) {
 interface Captured {
   html: string;
   css: string;
+  /** The font files the screen drew with, as paths of the page. */
+  fonts: string[];
 }
 
 /** Renders the onboarding in the built app and answers its markup and the rules it uses. */
@@ -75,7 +77,10 @@ async function capture(dir: string, executablePath: string): Promise<Captured> {
         .filter((sheet) => sheet.ownerNode instanceof HTMLStyleElement)
         .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
         .join('');
-      return { html: copy.innerHTML, css };
+      const fonts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.endsWith('.woff2'));
+      return { html: copy.innerHTML, css, fonts };
     });
   } finally {
     await browser.close();
@@ -102,7 +107,11 @@ export async function writeShell(outDir: string, warn: (text: string) => void): 
     warn(`no Chromium at ${executablePath}: the build has no prerendered first screen`);
     return;
   }
-  const { html, css } = await capture(outDir, executablePath);
+  const { html, css, fonts } = await capture(outDir, executablePath);
+  // The faces it draws with start with the page, not once its first layout finds them.
+  const fontLinks = fonts
+    .map((href) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}">`)
+    .join('');
   const shell =
     `<style id="${SHELL_ID}-style">${css}` +
     `@keyframes app-shell-enter{from{opacity:0;transform:translateY(6%)}to{opacity:1;transform:none}}` +
@@ -113,5 +122,10 @@ export async function writeShell(outDir: string, warn: (text: string) => void): 
   const index = join(outDir, 'index.html');
   const page = readFileSync(index, 'utf8');
   if (!page.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root');
-  writeFileSync(index, page.replace('<div id="root"></div>', `${shell}<div id="root"></div>`));
+  writeFileSync(
+    index,
+    page
+      .replace('</head>', `${fontLinks}</head>`)
+      .replace('<div id="root"></div>', `${shell}<div id="root"></div>`),
+  );
 }
