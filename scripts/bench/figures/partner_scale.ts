@@ -65,7 +65,7 @@ async function client(stack: StackInfo, uid: string, name: string): Promise<Back
 async function seedPartners(db: Firestore, from: number, to: number, next: () => number) {
   // The bulk writer retries a write that the busy emulator turns away.
   // At a pace the emulator's listeners (the stand-in's jobs) keep up with.
-  const writer = db.bulkWriter({ throttling: { initialOpsPerSecond: 150, maxOpsPerSecond: 150 } });
+  const writer = db.bulkWriter({ throttling: { initialOpsPerSecond: 300, maxOpsPerSecond: 300 } });
   const failed: unknown[] = [];
   const keep = (write: Promise<unknown>) =>
     void write.catch((error: unknown) => failed.push(error));
