@@ -146,18 +146,37 @@ describe('nearest partners by geohash, against the country-wide scan', () => {
     );
   });
 
-  it('reads only the neighbourhood: far fewer documents than the partners around', async () => {
-    const count = { reads: 0 };
+  it('reads only the neighbourhood: partners far away add no read', async () => {
     const db = adminDb();
-    const chosen = await nextWave(
-      { db, now: () => new Date(), log: () => undefined },
-      'tow',
-      CENTER,
-      new Set(),
-      5,
-      count,
-    );
-    expect(chosen).toHaveLength(5);
-    expect(count.reads).toBeLessThan(ids.length / 4);
+    const ctx = { db, now: () => new Date(), log: () => undefined };
+    const readsAt = async (pickup: Position) => {
+      const count = { reads: 0 };
+      await nextWave(ctx, 'tow', pickup, new Set(), 5, count);
+      return count.reads;
+    };
+    const before = await Promise.all(pickups.map(([, p]) => readsAt(p)));
+    // A city's worth of available partners 100 km away, beyond every pickup's radius.
+    const batch = db.batch();
+    for (let i = 0; i < 200; i++) {
+      const id = `geo_${run}_far_${i}`;
+      const latitude = CENTER.latitude - 0.9 - (i % 20) * 0.005;
+      const longitude = CENTER.longitude - 0.5 - Math.floor(i / 20) * 0.005;
+      batch.set(db.doc(`drivers/${id}`), {
+        status: 'available',
+        is_approved: true,
+        partner_kind: 'tow',
+      });
+      batch.set(db.doc(`locations/${id}`), {
+        user_id: id,
+        latitude,
+        longitude,
+        point: new GeoPoint(latitude, longitude),
+        geohash: geohashOf(latitude, longitude),
+        assigned_customer_id: null,
+        updated_at: Timestamp.now(),
+      });
+    }
+    await batch.commit();
+    expect(await Promise.all(pickups.map(([, p]) => readsAt(p)))).toEqual(before);
   });
 });

@@ -66,8 +66,8 @@ export interface NearestQuery {
   count?: ReadCount;
 }
 
-/** The first circle; at the density of a city it already holds a wave's partners. */
-const FIRST_RADIUS_METERS = 1_000;
+/** The first circle; at the density of a city it already holds the partners wanted. */
+const FIRST_RADIUS_METERS = 3_000;
 const WIDEN_BY = 3;
 /** Partner documents looked up in one go, beyond the ones still missing. */
 const LOOKUP_SLACK = 4;

@@ -1,13 +1,15 @@
 // Cost against the size of the country: 100, 1,000 and 10,000 available partners seeded through
 // firebase-admin (30 % within 30 km of central Baghdad, the rest across Iraq), and at each size
 // the estimate, one dispatch wave and the console's live map, measured on the running stack.
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { deleteApp } from 'firebase/app';
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { type Firestore, GeoPoint, Timestamp } from 'firebase-admin/firestore';
 import type { BackendHandles } from '@/core/network/backend_handles';
 import { initializeBackend } from '@/core/network/firebase_backend';
-import { ConsoleQueries } from '@/features/admin/data/datasources/console_queries';
 import { demoCustomer, demoOwner } from '../../../backend/seed/demo_accounts';
 import { nextWave } from '../../../backend/dispatch/dispatch';
 import { geohashOf } from '../../../backend/dispatch/nearest_partners';
@@ -19,6 +21,7 @@ import type { StackInfo } from '../../stack/stack';
 import { median } from '../bench';
 import type { Figure, FigureRow } from '../figure';
 
+const run = promisify(execFile);
 const SIZES = [100, 1_000, 10_000];
 const CALLS = 20;
 const BAGHDAD = { latitude: 33.3152, longitude: 44.3661 };
@@ -64,11 +67,10 @@ async function client(stack: StackInfo, uid: string, name: string): Promise<Back
 /** Seeds partners `from`..`to`-1 as the app's writers leave them: available, with a position. */
 async function seedPartners(db: Firestore, from: number, to: number, next: () => number) {
   // The bulk writer retries a write that the busy emulator turns away.
-  // At a pace the emulator's listeners (the stand-in's jobs) keep up with.
-  const writer = db.bulkWriter({ throttling: { initialOpsPerSecond: 300, maxOpsPerSecond: 300 } });
-  const failed: unknown[] = [];
-  const keep = (write: Promise<unknown>) =>
-    void write.catch((error: unknown) => failed.push(error));
+  // In batches of 500 writes, one after the other: each commit reaches the stand-in's listeners
+  // as one change of many documents, not as 500 changes.
+  let batch = db.batch();
+  let inBatch = 0;
   for (let i = from; i < to; i++) {
     const id = `bench-scale-${String(i).padStart(5, '0')}`;
     let latitude: number;
@@ -84,38 +86,38 @@ async function seedPartners(db: Firestore, from: number, to: number, next: () =>
       latitude = IRAQ.south + (IRAQ.north - IRAQ.south) * next();
       longitude = IRAQ.west + (IRAQ.east - IRAQ.west) * next();
     }
-    keep(
-      writer.set(db.doc(`drivers/${id}`), {
-        full_name: `شريك ${i}`,
-        phone_number: `+96477${String(10_000_000 + i)}`,
-        partner_kind: next() < 0.85 ? 'tow' : 'tire_shop',
-        vehicle_type: 'سطحة',
-        plate_number: `بغداد ${i}`,
-        status: 'available',
-        is_approved: true,
-        is_suspended: false,
-        wallet_blocked: false,
-        rating: 4.5,
-        total_trips: 10,
-        created_at: Timestamp.now(),
-        updated_at: Timestamp.now(),
-      }),
-    );
-    keep(
-      writer.set(db.doc(`locations/${id}`), {
-        user_id: id,
-        latitude,
-        longitude,
-        point: new GeoPoint(latitude, longitude),
-        geohash: geohashOf(latitude, longitude),
-        assigned_customer_id: null,
-        updated_at: Timestamp.now(),
-      }),
-    );
+    batch.set(db.doc(`drivers/${id}`), {
+      full_name: `شريك ${i}`,
+      phone_number: `+96477${String(10_000_000 + i)}`,
+      partner_kind: next() < 0.85 ? 'tow' : 'tire_shop',
+      vehicle_type: 'سطحة',
+      plate_number: `بغداد ${i}`,
+      status: 'available',
+      is_approved: true,
+      is_suspended: false,
+      wallet_blocked: false,
+      rating: 4.5,
+      total_trips: 10,
+      created_at: Timestamp.now(),
+      updated_at: Timestamp.now(),
+    });
+    batch.set(db.doc(`locations/${id}`), {
+      user_id: id,
+      latitude,
+      longitude,
+      point: new GeoPoint(latitude, longitude),
+      geohash: geohashOf(latitude, longitude),
+      assigned_customer_id: null,
+      updated_at: Timestamp.now(),
+    });
+    inBatch += 2;
+    if (inBatch >= 500) {
+      await batch.commit();
+      batch = db.batch();
+      inBatch = 0;
+    }
   }
-  await writer.close();
-  if (failed.length > 0)
-    throw new Error(`bench: ${failed.length} seed writes failed: ${String(failed[0])}`);
+  if (inBatch > 0) await batch.commit();
 }
 
 /**
@@ -249,34 +251,35 @@ export const partnerScale: Figure = {
           0,
         );
 
-        // The console's live map: a fresh staff client, from the subscription to the first full
-        // set of markers.
-        const staff = await client(stack, demoOwner.uid, 'bench-scale-staff');
-        try {
-          const queries = new ConsoleQueries(staff.firestore);
-          const [mapMs] = await timed(
-            () =>
-              new Promise<void>((resolve, reject) => {
-                const sub = queries.watchLiveDrivers().subscribe({
-                  next: (markers) => {
-                    if (markers.length < onMap) return;
-                    resolve();
-                    queueMicrotask(() => sub.unsubscribe());
-                  },
-                  error: reject,
-                });
-              }),
-          );
-          row(
-            'live map, first full set of markers',
-            mapMs / 1000,
-            's',
-            `${at}; ${onMap} markers; target < 3`,
-            2,
-          );
-        } finally {
-          await deleteApp(staff.app);
-        }
+        // The console's live map: a fresh staff client in a process of its own, from the
+        // subscription to the first full set of markers.
+        const env = appEnv(stack, process.env);
+        const probe = JSON.stringify({
+          options: {
+            apiKey: env.VITE_FIREBASE_API_KEY,
+            appId: env.VITE_FIREBASE_APP_ID,
+            messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID,
+            projectId: env.VITE_FIREBASE_PROJECT_ID,
+            storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET,
+          },
+          firestoreHost: stack.firestoreHost,
+          authUrl: stack.authUrl,
+          token: await adminAuth(stack).createCustomToken(demoOwner.uid),
+          markers: onMap,
+        });
+        const { stdout } = await run(
+          'npx',
+          ['tsx', join(import.meta.dirname, 'live_map_probe.ts'), probe],
+          { timeout: 300_000, maxBuffer: 1 << 20 },
+        );
+        const { ms } = JSON.parse(stdout.trim().split('\n').at(-1)!) as { ms: number };
+        row(
+          'live map, first full set of markers',
+          ms / 1000,
+          's',
+          `${at}; ${onMap} markers; target < 3`,
+          2,
+        );
       }
     } finally {
       await deleteApp(customer.app);

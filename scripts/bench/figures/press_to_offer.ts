@@ -52,13 +52,11 @@ async function signIn(page: Page, phone: string, entry: string, home: string) {
 async function search(page: Page, text: string, shows: string) {
   await page.getByRole('searchbox', { name: 'ابحث عن عنوان، شارع، منطقة…' }).fill(text);
   await page.getByRole('searchbox').press('Enter');
-  await until(
-    async () =>
-      ((await page.getByTestId('address-chip').textContent()) ?? '').includes(shows)
-        ? true
-        : undefined,
-    `the address ${shows}`,
-  );
+  await page
+    .getByTestId('address-chip')
+    .filter({ hasText: shows })
+    .first()
+    .waitFor({ timeout: 15_000 });
 }
 
 export const pressToOffer: Figure = {
