@@ -4,10 +4,10 @@ import type { Firestore } from 'firebase/firestore';
 import type { Functions } from 'firebase/functions';
 import type { FirebaseStorage } from 'firebase/storage';
 import type { Messaging } from 'firebase/messaging';
-import type * as MessagingModule from 'firebase/messaging';
 import type { authApi } from './auth_part';
 import type { firestoreApi } from './firestore_part';
 import type { functionsApi } from './functions_part';
+import type { messagingApi } from './messaging_part';
 import type { storageApi } from './storage_part';
 
 // Type-only imports: each service of the SDK is loaded on demand, so the first paint (and a
@@ -17,7 +17,7 @@ export type FirestoreApi = typeof firestoreApi;
 export type AuthApi = typeof authApi;
 export type FunctionsApi = typeof functionsApi;
 export type StorageApi = typeof storageApi;
-export type MessagingApi = typeof MessagingModule;
+export type MessagingApi = typeof messagingApi;
 
 /**
  * A service handle that may still be loading. `ready` loads it (once) and answers the loaded

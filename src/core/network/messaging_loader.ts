@@ -10,9 +10,7 @@ const loaded = new WeakMap<FirebaseApp, Promise<MessagingHandle | null>>();
 export function loadMessaging(app: FirebaseApp): Promise<MessagingHandle | null> {
   let handle = loaded.get(app);
   if (!handle) {
-    handle = import('firebase/messaging').then(async (api) =>
-      (await api.isSupported()) ? { messaging: api.getMessaging(app), api } : null,
-    );
+    handle = import('./messaging_part').then((m) => m.startMessaging(app));
     // A failed load may be retried by the next caller.
     handle.catch(() => loaded.delete(app));
     loaded.set(app, handle);
