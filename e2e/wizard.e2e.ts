@@ -15,7 +15,7 @@ import {
   waitForPath,
 } from './browser';
 import { adminDb as stackAdminDb } from './stack_admin';
-import { openWizard, shownPrice } from './wizard_steps';
+import { cancelRunningRequest, openWizard, shownPrice } from './wizard_steps';
 
 const { appUrl, stack, chromium } = inject('e2e');
 let browser: Browser;
@@ -118,7 +118,7 @@ async function expectAdmitted(id: string): Promise<void> {
   expect((await ref.get()).get('refused_for')).toBeUndefined();
 }
 
-/** Ends the customer's open order: a customer has one at a time, and each case orders anew. */
+/** After the road: ends the customer's open order, so the next road finds the service tray. */
 async function cancelOpenOrders(): Promise<void> {
   for (const request of uid ? await requests() : []) {
     if (RequestStatus.fromKey(request.status as string).isActive) {
@@ -216,7 +216,6 @@ describe('the order wizard', () => {
   });
 
   it('vehicle transport: five photos uploaded to their paths, readable at their URLs', async () => {
-    await cancelOpenOrders();
     const before = (await requests()).length;
     await openWizard(page, 'vehicle_transport');
     await search('شارع فلسطين');
@@ -254,10 +253,15 @@ describe('the order wizard', () => {
   });
 
   it('tyre replacement: the map moved by hand, the form checked, in English too', async () => {
-    await cancelOpenOrders();
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.app_locale', 'en'));
-    await page.reload();
+    // The customer cancels the running transport from its card, then picks English in the
+    // account tab's language row.
     await waitForPath(page, '/customer/home', 30_000);
+    await cancelRunningRequest(page);
+    const nav = page.getByRole('navigation');
+    await nav.getByRole('button', { name: 'الحساب' }).click();
+    await page.getByRole('button', { name: /اللغة/ }).click();
+    await page.getByRole('heading', { name: 'Profile' }).waitFor();
+    await nav.getByRole('button', { name: 'الرئيسية' }).click();
     const before = (await requests()).length;
     // The system back closes the wizard from any step and saves nothing.
     await openWizard(page, 'tire_replacement');

@@ -1,31 +1,35 @@
 // Steps of the order wizard that more than one road takes.
 import type { Page } from 'playwright-core';
+import { ServiceType } from '../src/shared/domain/enums/service_type';
 import { waitForPath } from './browser';
 
+const CANCEL = /^(إلغاء الطلب|Cancel request)$/;
+
 /**
- * Opens the wizard for a service above the home as the service tray does, also while the home
- * shows a running request instead of the tray.
+ * Opens the wizard for a service from the home's service tray, as the customer taps it. While
+ * the home shows a running request instead of the tray, the customer first cancels it through
+ * the request card's cancel sheet.
  */
 export async function openWizard(page: Page, service: string): Promise<void> {
-  const wizard = page.getByTestId('request-wizard');
-  // Right after a reload the router may still replace the location once; open again then.
-  for (let attempt = 0; attempt < 5; attempt++) {
-    await waitForPath(page, '/customer/home', 30_000);
-    await page.evaluate((key) => {
-      const idx = ((history.state as { idx?: number } | null)?.idx ?? 0) + 1;
-      const usr = { pushed: { page: 'request_wizard', args: { service: key } } };
-      history.pushState({ usr, key: `e2e${idx}`, idx }, '', '/customer/home');
-      dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-    }, service);
-    try {
-      await wizard.waitFor({ timeout: 4000 });
-      await page.waitForTimeout(500);
-      if (await wizard.isVisible()) return;
-    } catch {
-      // Not shown: try again.
-    }
-  }
-  await wizard.waitFor({ timeout: 1000 });
+  const type = ServiceType.fromKey(service);
+  const tile = page.getByRole('button', {
+    name: new RegExp(`^(${type.labelAr}|${type.labelEn})$`),
+  });
+  const cancel = page.getByRole('button', { name: CANCEL });
+  await waitForPath(page, '/customer/home', 30_000);
+  await tile.or(cancel).first().waitFor({ timeout: 30_000 });
+  if (await cancel.isVisible()) await cancelRunningRequest(page);
+  await tile.click();
+  await page.getByTestId('request-wizard').waitFor({ timeout: 15_000 });
+}
+
+/** Cancels the request the home shows, as the customer does: the card's button, a reason, confirm. */
+export async function cancelRunningRequest(page: Page): Promise<void> {
+  await page.getByRole('button', { name: CANCEL }).click();
+  const sheet = page.getByRole('dialog', { name: 'لماذا تريد إلغاء الطلب؟' });
+  await sheet.getByRole('radio', { name: 'طلبت بالخطأ' }).click();
+  await sheet.getByRole('button', { name: 'تأكيد الإلغاء' }).click();
+  await page.getByRole('button', { name: CANCEL }).waitFor({ state: 'detached', timeout: 15_000 });
 }
 
 /** The review's price as the page shows it ("17,500 د.ع") in whole dinars. */
