@@ -1,10 +1,10 @@
 // The profile and the notifications feed on the local stack: a seeded customer signs in with a
 // test phone, opens both pages in Arabic and English; a developer session shows a partner's
-// profile. Screenshots in e2e/screenshots/ (git-ignored).
+// profile; a partner who types a customer address stays on the partner side. Screenshots in e2e/screenshots/ (git-ignored).
 import { Timestamp } from 'firebase-admin/firestore';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { demoCustomer } from '../backend/seed/demo_accounts';
+import { demoCustomer, demoTowPartner } from '../backend/seed/demo_accounts';
 import {
   launchBrowser,
   newPhone,
@@ -27,20 +27,20 @@ afterAll(async () => {
 
 const adminDb = () => stackAdminDb(stack);
 
-/** The id of the user document of `phone`. */
-async function uidOf(phone: string): Promise<string> {
-  const snap = await adminDb().collection('users').where('phone_number', '==', phone).get();
-  expect(snap.docs).toHaveLength(1);
-  return snap.docs[0].id;
+const nav = (page: Page) => page.getByRole('navigation');
+
+/** Opens the customer's feed as a person does: the home tab, then the bell. */
+async function openFeed(page: Page): Promise<void> {
+  await nav(page).getByRole('button', { name: 'الرئيسية' }).click();
+  await page.getByRole('button', { name: /^(الإشعارات|Notifications)$/ }).click();
+  await waitForPath(page, '/customer/notifications');
 }
 
-/** Opens a page inside the running app, as a tap on a link would (no reload). */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    history.pushState(null, '', p);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await waitForPath(page, path);
+/** Back from the feed to the shell, then its account tab. */
+async function backToAccount(page: Page): Promise<void> {
+  await page.goBack();
+  await waitForPath(page, '/customer/home');
+  await nav(page).getByRole('button', { name: 'الحساب' }).click();
 }
 
 async function signInAsSeededCustomer(page: Page): Promise<void> {
@@ -49,12 +49,10 @@ async function signInAsSeededCustomer(page: Page): Promise<void> {
 
 describe('profile and notifications', () => {
   it('a seeded customer sees the profile and the feed in Arabic, switches to English and back', async () => {
-    const { context, page } = await newPhone(browser, appUrl);
-    await signInAsSeededCustomer(page);
-    const uid = await uidOf(demoCustomer.phone);
-
-    // The backend's notices of this customer: one of each kind, newest first. Notices other
-    // roads' requests left in the shared feed go first, so the page shows exactly these.
+    const uid = demoCustomer.uid;
+    // Before the customer signs in, the backend's notices of this customer: one of each kind,
+    // newest first. Notices other roads' requests left in the feed go first, so the page shows
+    // exactly these.
     const now = Date.now();
     const notices = adminDb().collection('notifications');
     const earlier = await notices.where('user_id', '==', uid).get();
@@ -78,11 +76,15 @@ describe('profile and notifications', () => {
       ),
     );
 
-    await openInApp(page, '/customer/profile');
+    const { context, page } = await newPhone(browser, appUrl);
+    await signInAsSeededCustomer(page);
+    await nav(page).getByRole('button', { name: 'الحساب' }).click();
     await page.getByRole('heading', { name: 'الملف الشخصي' }).waitFor();
-    await page.getByText(demoCustomer.fullName).waitFor();
-    await page.getByText('عميل', { exact: true }).waitFor();
-    await expect.poll(() => page.getByText('…').count()).toBe(0);
+    // The shell keeps the other tabs in the page, hidden: read the shown tab's own page.
+    const shown = page.getByRole('main');
+    await shown.getByText(demoCustomer.fullName).waitFor();
+    await shown.getByText('عميل', { exact: true }).waitFor();
+    await expect.poll(() => shown.getByText('…').count()).toBe(0);
     await screenshot(page, 'profile-customer-ar');
 
     await page.getByRole('button', { name: 'حذف الحساب نهائياً' }).click();
@@ -91,7 +93,7 @@ describe('profile and notifications', () => {
     await page.getByRole('button', { name: 'تراجع' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
 
-    await openInApp(page, '/customer/notifications');
+    await openFeed(page);
     await page.getByRole('heading', { name: 'الإشعارات' }).waitFor();
     const cards = page.getByRole('article');
     await expect.poll(() => cards.count()).toBe(4);
@@ -103,20 +105,18 @@ describe('profile and notifications', () => {
     await page.getByText('قبل 2 أيام').waitFor();
     await screenshot(page, 'notifications-ar');
 
-    await page.goBack();
-    await waitForPath(page, '/customer/profile');
+    await backToAccount(page);
     await page.getByRole('button', { name: /اللغة/ }).click();
     await page.getByRole('heading', { name: 'Profile' }).waitFor();
     expect(await page.evaluate(() => document.documentElement.getAttribute('dir'))).toBe('ltr');
-    await page.getByText('Customer', { exact: true }).waitFor();
+    await page.getByRole('main').getByText('Customer', { exact: true }).waitFor();
     await screenshot(page, 'profile-customer-en');
 
-    await openInApp(page, '/customer/notifications');
+    await openFeed(page);
     await expect.poll(() => cards.count()).toBe(4);
     await screenshot(page, 'notifications-en');
 
-    await page.goBack();
-    await waitForPath(page, '/customer/profile');
+    await backToAccount(page);
     await page.getByRole('button', { name: /Language/ }).click();
     await page.getByRole('heading', { name: 'الملف الشخصي' }).waitFor();
     expect(await page.evaluate(() => document.documentElement.getAttribute('dir'))).toBe('rtl');
@@ -127,17 +127,16 @@ describe('profile and notifications', () => {
   it('back from the privacy policy opened in the account tab shows the account tab again', async () => {
     const { context, page } = await newPhone(browser, appUrl);
     await signInAsSeededCustomer(page);
-    const nav = page.getByRole('navigation');
-    await nav.getByRole('button', { name: 'الحساب' }).click();
+    await nav(page).getByRole('button', { name: 'الحساب' }).click();
     await page.getByRole('heading', { name: 'الملف الشخصي' }).waitFor();
     await page.getByRole('button', { name: 'سياسة الخصوصية' }).click();
     await waitForPath(page, '/legal/privacy');
     await page.getByRole('button', { name: 'رجوع' }).click();
     await waitForPath(page, '/customer/home');
     await page.getByRole('heading', { name: 'الملف الشخصي' }).waitFor();
-    expect(await nav.getByRole('button', { name: 'الحساب' }).getAttribute('aria-current')).toBe(
-      'page',
-    );
+    expect(
+      await nav(page).getByRole('button', { name: 'الحساب' }).getAttribute('aria-current'),
+    ).toBe('page');
     await screenshot(page, 'shell-back-to-account-ar');
     expect(pageErrors(page)).toEqual([]);
     await context.close();
@@ -146,24 +145,31 @@ describe('profile and notifications', () => {
   it('a developer session shows the partner fixture with its figures, and signing out ends it', async () => {
     const { context, page } = await newPhone(browser, appUrl);
     await signInAsSeededCustomer(page);
-    await openInApp(page, '/dev/driver');
-    await waitForPath(page, '/driver/home');
-    await openInApp(page, '/driver/profile');
+    // The developer types the preview's address.
+    await page.goto('/dev/driver');
+    await waitForPath(page, '/driver/home', 30_000);
+    await page.getByRole('button', { name: 'الملف الشخصي' }).click();
+    await waitForPath(page, '/driver/profile');
     await page.getByText('سائق تجريبي').waitFor();
     await page.getByRole('group', { name: 'التقييم' }).getByText('4.9').waitFor();
     await page.getByRole('group', { name: 'عدد الرحلات' }).getByText('312').waitFor();
     await screenshot(page, 'profile-partner-dev-ar');
 
-    await openInApp(page, '/customer/notifications');
-    // A partner is kept out of the customer side.
-    await waitForPath(page, '/driver/home');
-
-    await openInApp(page, '/driver/profile');
     await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
     await page.getByRole('dialog', { name: 'تسجيل الخروج' }).waitFor();
     await screenshot(page, 'profile-logout-confirm-ar');
     await page.getByRole('dialog').getByRole('button', { name: 'تسجيل الخروج' }).click();
     await waitForPath(page, '/onboarding', 30_000);
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+
+  it("a partner who types a customer page's address is kept on the partner side", async () => {
+    const { context, page } = await newPhone(browser, appUrl);
+    await signInWithTestPhone(page, demoTowPartner.phone, 'تسجيل دخول تافريلو', '/driver/home');
+    await page.goto('/customer/notifications');
+    await waitForPath(page, '/driver/home', 30_000);
+    await page.getByRole('button', { name: 'الملف الشخصي' }).waitFor();
     expect(pageErrors(page)).toEqual([]);
     await context.close();
   });
