@@ -1,8 +1,8 @@
 // After the job, on the local stack: a request a partner completed becomes a trip in the
 // customer's history, the customer rates it once (a second rating is refused), the partner's
 // wallet shows the commission and the earnings the trip; a signed-out visitor raises an
-// emergency alert. The completion is written with firebase-admin, as the partner's last step
-// would. Screenshots in e2e/screenshots/ (git-ignored).
+// emergency alert. The completed request is seeded with firebase-admin before the road: the job
+// was done before the customer opens the app. Screenshots in e2e/screenshots/ (git-ignored).
 import { Timestamp } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -29,29 +29,13 @@ afterAll(async () => {
 
 const adminDb = () => stackAdminDb(stack);
 
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    history.pushState(null, '', p);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await waitForPath(page, path);
-}
-
-/**
- * Chooses the language and reloads; once the start has brought the person to `landing`, opens
- * `path` inside the app.
- */
-async function useLanguageAt(
-  page: Page,
-  code: 'ar' | 'en',
-  landing: string,
-  path: string,
-): Promise<void> {
-  await page.evaluate((c) => localStorage.setItem('CapacitorStorage.app_locale', c), code);
-  await page.goto(landing);
-  await waitForPath(page, landing, 30_000);
-  await page.waitForTimeout(1000);
-  if (path !== landing) await openInApp(page, path);
+/** Picks `code` in the account page's language row, as the person does, unless it is shown. */
+async function chooseLanguageOnProfile(page: Page, code: 'ar' | 'en'): Promise<void> {
+  const heading = code === 'en' ? 'Profile' : 'الملف الشخصي';
+  await page.getByRole('heading', { name: /^(الملف الشخصي|Profile)$/ }).waitFor();
+  if (await page.getByRole('heading', { name: heading }).isVisible()) return;
+  await page.getByRole('button', { name: /^(اللغة|Language)/ }).click();
+  await page.getByRole('heading', { name: heading }).waitFor();
 }
 
 describe('after the job', () => {
@@ -103,7 +87,10 @@ describe('after the job', () => {
     await signInWithTestPhone(page, demoCustomer.phone, 'تسجيل دخول المستخدم', '/customer/home');
     await page.getByRole('button', { name: 'السجل' }).click();
     const list = page.getByRole('list', { name: 'سجل الطلبات' });
-    const card = list.getByRole('button').filter({ hasText: '30,000 د.ع' }).first();
+    const card = list
+      .getByRole('button')
+      .filter({ hasText: /30,000 (د\.ع|IQD)/ })
+      .first();
     await card.waitFor();
     await card.getByText('سائق سطحة تجريبي').waitFor();
     await screenshot(page, 'history-ar');
@@ -149,7 +136,15 @@ describe('after the job', () => {
     expect(new URL(page.url()).pathname).toBe('/customer/rate');
     expect((await adminDb().doc(`ratings/${requestId}`).get()).get('stars')).toBe(4);
 
-    await useLanguageAt(page, 'en', '/customer/home', '/customer/rate');
+    // English from the account tab, then the trip again from the history tab.
+    await page.goBack();
+    await waitForPath(page, '/customer/home');
+    const nav = page.getByRole('navigation');
+    await nav.getByRole('button', { name: 'الحساب' }).click();
+    await chooseLanguageOnProfile(page, 'en');
+    await nav.getByRole('button', { name: 'السجل' }).click();
+    await card.click();
+    await waitForPath(page, '/customer/rate');
     await page.getByRole('heading', { name: 'Rate your driver' }).waitFor();
     await screenshot(page, 'rating-en');
     expect(pageErrors(page)).toEqual([]);
@@ -159,7 +154,13 @@ describe('after the job', () => {
     const { context, page } = await newPhone(browser, appUrl);
     contexts.push(context);
     await signInWithTestPhone(page, demoTowPartner.phone, 'تسجيل دخول تافريلو', '/driver/home');
-    await openInApp(page, '/driver/wallet');
+    // The wallet and the earnings from the rows of the partner's profile page.
+    await page.getByRole('button', { name: 'الملف الشخصي' }).click();
+    await waitForPath(page, '/driver/profile');
+    const walletRow = page.getByRole('button', { name: /المحفظة/ });
+    const earningsRow = page.getByRole('button', { name: /الأرباح والرحلات/ });
+    await walletRow.click();
+    await waitForPath(page, '/driver/wallet');
     const card = page.getByRole('region', { name: 'رصيد المحفظة' });
     await card.waitFor();
     const entry = page
@@ -174,7 +175,10 @@ describe('after the job', () => {
       .waitFor();
     await screenshot(page, 'wallet-ar');
 
-    await openInApp(page, '/driver/earnings');
+    await page.goBack();
+    await waitForPath(page, '/driver/profile');
+    await earningsRow.click();
+    await waitForPath(page, '/driver/earnings');
     await page
       .getByRole('group', { name: 'سحب السيارة' })
       .filter({ hasText: '+30,000 د.ع' })
@@ -182,10 +186,17 @@ describe('after the job', () => {
       .waitFor();
     await screenshot(page, 'earnings-ar');
 
-    await useLanguageAt(page, 'en', '/driver/home', '/driver/earnings');
+    await page.goBack();
+    await waitForPath(page, '/driver/profile');
+    await chooseLanguageOnProfile(page, 'en');
+    await earningsRow.click();
+    await waitForPath(page, '/driver/earnings');
     await page.getByRole('group', { name: 'Towing' }).first().waitFor();
     await screenshot(page, 'earnings-en');
-    await openInApp(page, '/driver/wallet');
+    await page.goBack();
+    await waitForPath(page, '/driver/profile');
+    await walletRow.click();
+    await waitForPath(page, '/driver/wallet');
     await page.getByRole('region', { name: 'رصيد المحفظة' }).waitFor();
     await screenshot(page, 'wallet-en');
     expect(pageErrors(page)).toEqual([]);
@@ -217,7 +228,14 @@ describe('after the job', () => {
       .poll(async () => (await alert.get()).get('status'), { timeout: 15_000 })
       .toBe('notified');
 
-    await useLanguageAt(page, 'en', '/emergency', '/emergency');
+    // English from the sign-in page's language button, then the emergency address again.
+    await page.goto('/');
+    await waitForPath(page, '/onboarding', 30_000);
+    await page.getByRole('button', { name: 'تسجيل دخول المستخدم' }).click();
+    await waitForPath(page, '/auth/phone');
+    await page.getByRole('button', { name: 'English' }).click();
+    await page.getByRole('button', { name: 'العربية' }).waitFor();
+    await page.goto('/emergency');
     await page.getByRole('heading', { name: 'طلب تافريلو طارئ' }).waitFor();
     await screenshot(page, 'emergency-en');
     expect(pageErrors(page)).toEqual([]);
