@@ -235,10 +235,12 @@ describe('account roads', () => {
       fcm_token: null,
       language: 'ar',
     });
-    for (const key of ['profile_image', 'national_id_front', 'national_id_back']) {
-      const res = await fetch(stored[key] as string);
-      expect(res.status, key).toBe(200);
-      expect(new Uint8Array(await res.arrayBuffer())).toEqual(new Uint8Array(jpeg));
+    const profile = await fetch(stored.profile_image as string);
+    expect(profile.status).toBe(200);
+    expect(new Uint8Array(await profile.arrayBuffer())).toEqual(new Uint8Array(jpeg));
+    // Identity photos open only with their owner's or staff's sign-in, never by the link alone.
+    for (const key of ['national_id_front', 'national_id_back']) {
+      expect((await fetch(stored[key] as string)).status, key).toBe(403);
     }
     expect(pageErrors(page)).toEqual([]);
     await context.close();
