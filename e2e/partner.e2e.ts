@@ -1,7 +1,6 @@
-// The partner at work on the local stack: two partners' phones side by side, a customer's request
-// written as the app writes it, the dispatch job's offer with its countdown, the accept and the
-// job's steps to completion.
-import { GeoPoint, Timestamp } from 'firebase-admin/firestore';
+// The partner at work on the local stack: two partners' phones side by side, a customer ordering a
+// towing on a third phone, the dispatch job's offer with its countdown, the accept and the job's
+// steps to completion.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { loadBackendSettings } from '../backend/settings';
@@ -16,6 +15,7 @@ import {
   waitForPath,
 } from './browser';
 import { adminDb } from './stack_admin';
+import { shownPrice } from './wizard_steps';
 
 const { appUrl, stack, chromium } = inject('e2e');
 let browser: Browser;
@@ -70,6 +70,57 @@ async function sharedPosition(uid: string, since: number) {
   return (await db().doc(`locations/${uid}`).get()).data()!;
 }
 
+/**
+ * A new customer's phone standing at the pickup orders a towing to Mansour in the wizard, as
+ * a customer does; answers the customer's id, the request and the price the review showed.
+ */
+async function customerOrdersTowing() {
+  const { context, page } = await newPhone(browser, appUrl);
+  contexts.push(context);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(PICKUP);
+  const phone = `+96479${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  await page.goto('/');
+  await waitForPath(page, '/onboarding');
+  await page.getByRole('button', { name: 'تسجيل دخول المستخدم' }).click();
+  await waitForPath(page, '/auth/phone');
+  await page.getByLabel('رقم الهاتف').fill(phone.replace('+964', ''));
+  await page.getByRole('button', { name: 'إرسال رمز التحقق' }).click();
+  await waitForPath(page, '/auth/otp', 30_000);
+  await page.getByRole('textbox', { name: 'رمز التحقق' }).fill(await codeFor(stack, phone));
+  await waitForPath(page, '/customer/home', 30_000);
+  const users = await db().collection('users').where('phone_number', '==', phone).get();
+  const customerId = users.docs[0].id;
+
+  await page.getByRole('button', { name: 'سحب السيارة' }).click();
+  // The pickup is where the phone stands.
+  await expect
+    .poll(() => page.getByTestId('address-chip').textContent(), { timeout: 15_000 })
+    .toMatch(/\S/);
+  await page.getByRole('button', { name: 'تأكيد نقطة الانطلاق' }).click();
+  await page.getByRole('heading', { name: 'حدّد الوجهة' }).waitFor();
+  await page.getByRole('searchbox', { name: 'ابحث عن عنوان، شارع، منطقة…' }).fill('Mansour');
+  await page.getByRole('searchbox').press('Enter');
+  await expect
+    .poll(() => page.getByTestId('address-chip').textContent(), { timeout: 15_000 })
+    .toContain('المنصور');
+  await page.getByRole('button', { name: 'تأكيد الوجهة' }).click();
+  await page.getByRole('heading', { name: 'تفاصيل الخدمة' }).waitFor();
+  await page.getByRole('radio', { name: /حادث/ }).click();
+  await page.getByRole('radio', { name: /بيك أب/ }).click();
+  await page.getByRole('button', { name: 'متابعة إلى المراجعة' }).click();
+  await page.getByRole('heading', { name: 'مراجعة الطلب' }).waitFor();
+  const price = await shownPrice(page);
+  await page.getByRole('button', { name: 'تأكيد الطلب وإرساله للسائقين' }).click();
+  await page.getByTestId('request-wizard').waitFor({ state: 'detached', timeout: 30_000 });
+  await poll(
+    async () =>
+      (await db().collection('requests').where('customer_id', '==', customerId).get()).size,
+  ).toBe(1);
+  const placed = await db().collection('requests').where('customer_id', '==', customerId).get();
+  return { customerId, request: placed.docs[0].ref, price, page };
+}
+
 async function offerShown(page: Page) {
   await page.getByRole('heading', { name: 'طلب خدمة جديد' }).waitFor({ timeout: 30_000 });
   await page
@@ -113,32 +164,16 @@ describe('partner at work', () => {
     const other = await partnerPhone(karrada.phone, karrada.availableAt!);
     await other.getByText('أنت متاح الآن — بانتظار الطلبات القريبة…').waitFor();
 
-    const request = db().collection('requests').doc();
-    // A customer of its own: the seeded customer's feed is another road's.
-    const customerId = `e2e-customer-${Date.now()}`;
-    await request.set({
-      customer_id: customerId,
-      service_type_id: 'towing',
-      status: 'searching',
-      pickup_location: new GeoPoint(PICKUP.latitude, PICKUP.longitude),
-      // About 14.9 km north: the price rules give it 25,000.
-      destination_location: new GeoPoint(PICKUP.latitude + 0.134, PICKUP.longitude),
-      price: 25000,
-      distance: 14900,
-      eta: 9,
-      note: null,
-      payment_method: 'cash',
-      details: { car_choice: 'this_car', car_condition: 'accident', vehicle_class: 'pickup' },
-      created_at: Timestamp.now(),
-      updated_at: Timestamp.now(),
-    });
+    // A customer of its own, on a third phone: the seeded customer's feed is another road's.
+    const { customerId, request, price, page: customer } = await customerOrdersTowing();
     await poll(async () => (await request.get()).data()?.candidate_drivers).toEqual(
       expect.arrayContaining([demoTowPartner.uid, karrada.uid]),
     );
 
     await offerShown(partner);
     await offerShown(other);
-    await partner.getByText('25,000 د.ع').waitFor();
+    // The price the customer's review showed.
+    await partner.getByText(`${price.toLocaleString('en-US')} د.ع`).waitFor();
     await screenshot(partner, 'partner-offer-ar');
 
     await partner.getByRole('button', { name: 'قبول الطلب' }).click();
@@ -181,6 +216,7 @@ describe('partner at work', () => {
     ).toBe('offline');
     expect(pageErrors(partner)).toEqual([]);
     expect(pageErrors(other)).toEqual([]);
+    expect(pageErrors(customer)).toEqual([]);
   }, 150_000);
 });
 
