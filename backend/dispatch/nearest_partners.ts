@@ -109,6 +109,21 @@ export async function nearestPartners(db: Firestore, q: NearestQuery): Promise<R
   }
 }
 
+/** The ranges with the touching ones joined: fewer queries for the same documents. */
+export function joinRanges(ranges: readonly (readonly [string, string])[]): [string, string][] {
+  const sorted = [...ranges].sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+  const joined: [string, string][] = [];
+  for (const [start, end] of sorted) {
+    const last = joined.at(-1);
+    if (last && start <= last[1]) {
+      if (end > last[1]) last[1] = end;
+    } else {
+      joined.push([start, end]);
+    }
+  }
+  return joined;
+}
+
 /** Every located partner within `radius` metres, nearest first. */
 async function partnersWithin(
   db: Firestore,
@@ -117,7 +132,7 @@ async function partnersWithin(
   skip: ReadonlySet<string> | undefined,
   count: ReadCount,
 ): Promise<RankedPartner[]> {
-  const bounds = geohashQueryBounds([center.latitude, center.longitude], radius);
+  const bounds = joinRanges(geohashQueryBounds([center.latitude, center.longitude], radius));
   const snapshots = await Promise.all(
     bounds.map(([start, end]) =>
       db.collection('locations').orderBy(GEOHASH_KEY).startAt(start).endAt(end).get(),
