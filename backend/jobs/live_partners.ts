@@ -2,12 +2,7 @@
 // to his last position. Each source document keeps its own keys of the entry up to date, so
 // neither waits for the other and no write reads anything first; at a restart every source
 // document arrives again and writes its keys anew. Only the backend writes it; only staff read it.
-import {
-  type DocumentData,
-  type DocumentReference,
-  FieldValue,
-  type Firestore,
-} from 'firebase-admin/firestore';
+import { type DocumentData, type DocumentReference, FieldValue } from 'firebase-admin/firestore';
 import {
   type DocumentJob,
   type DocumentWrite,
@@ -45,60 +40,25 @@ export function entryKeys(keys: KeyMap, source: DocumentData): DocumentData {
 
 type EntryWrite = { merge: DocumentData } | { remove: true };
 
-interface Queue {
-  writes: Array<{
-    ref: DocumentReference;
-    write: EntryWrite;
-    done: () => void;
-    failed: (e: unknown) => void;
-  }>;
-  flushing: boolean;
-}
-const queues = new WeakMap<Firestore, Queue>();
-
 /**
- * Entry writes go out in batches, one batch at a time: a burst of partner writes (a seeded
- * country, every partner of a restart) becomes a few batches instead of thousands of writes at
- * once. Writes of one entry keep their order.
+ * At most this many entry writes at once: a burst of partner writes (a seeded country, every
+ * partner at a restart) then queues here instead of flooding the database with thousands of
+ * concurrent writes.
  */
-function writeEntry(db: Firestore, ref: DocumentReference, write: EntryWrite): Promise<void> {
-  let queue = queues.get(db);
-  if (!queue) {
-    queue = { writes: [], flushing: false };
-    queues.set(db, queue);
+const MAX_WRITES = 8;
+let running = 0;
+const waiting: Array<() => void> = [];
+
+async function writeEntry(ref: DocumentReference, write: EntryWrite): Promise<void> {
+  if (running >= MAX_WRITES) await new Promise<void>((resolve) => waiting.push(resolve));
+  running += 1;
+  try {
+    if ('remove' in write) await ref.delete();
+    else await ref.set(write.merge, { merge: true });
+  } finally {
+    running -= 1;
+    waiting.shift()?.();
   }
-  const q = queue;
-  const done = new Promise<void>((resolve, reject) =>
-    q.writes.push({ ref, write, done: resolve, failed: reject }),
-  );
-  if (!q.flushing) {
-    q.flushing = true;
-    void (async () => {
-      while (q.writes.length > 0) {
-        // One write per entry in a batch: the next write of the same entry waits for the next.
-        const seen = new Set<string>();
-        let n = 0;
-        while (n < q.writes.length && n < 400 && !seen.has(q.writes[n].ref.path)) {
-          seen.add(q.writes[n].ref.path);
-          n += 1;
-        }
-        const chunk = q.writes.splice(0, n);
-        const batch = db.batch();
-        for (const { ref: r, write: w } of chunk) {
-          if ('remove' in w) batch.delete(r);
-          else batch.set(r, w.merge, { merge: true });
-        }
-        try {
-          await batch.commit();
-          chunk.forEach((c) => c.done());
-        } catch (error) {
-          chunk.forEach((c) => c.failed(error));
-        }
-      }
-      q.flushing = false;
-    })();
-  }
-  return done;
 }
 
 async function follow(keys: KeyMap, write: DocumentWrite, ctx: JobContext): Promise<void> {
@@ -106,12 +66,12 @@ async function follow(keys: KeyMap, write: DocumentWrite, ctx: JobContext): Prom
   const ref = ctx.db.doc(`${LIVE_PARTNERS_COLLECTION}/${params.uid}`);
   if (!after) {
     // A partner who is gone leaves the map; a location that is gone leaves the position.
-    if (keys === FROM_DRIVER) await writeEntry(ctx.db, ref, { remove: true });
-    else await writeEntry(ctx.db, ref, { merge: entryKeys(keys, {}) });
+    if (keys === FROM_DRIVER) await writeEntry(ref, { remove: true });
+    else await writeEntry(ref, { merge: entryKeys(keys, {}) });
     return;
   }
   if (before && Object.values(keys).every((k) => sameValue(before[k], after[k]))) return;
-  await writeEntry(ctx.db, ref, { merge: entryKeys(keys, after) });
+  await writeEntry(ref, { merge: entryKeys(keys, after) });
 }
 
 /** Every write of a partner document that changes his status or approval. */
