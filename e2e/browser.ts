@@ -81,11 +81,15 @@ interface VerificationCode {
   sessionInfo: string;
 }
 
-/** The last SMS code the Auth emulator issued for `phone`, waiting for it to appear. */
+/**
+ * The last SMS code the Auth emulator issued for `phone`, waiting for it to appear; with
+ * `after`, waits for a code beyond the first `after` ones (a second sign-in of the same phone).
+ */
 export async function codeFor(
   stack: StackInfo,
   phone: string,
   timeoutMs = 10_000,
+  after = 0,
 ): Promise<string> {
   const url = `${stack.authUrl}/emulator/v1/projects/${stack.projectId}/verificationCodes`;
   const end = Date.now() + timeoutMs;
@@ -95,12 +99,23 @@ export async function codeFor(
       const { verificationCodes = [] } = (await response.json()) as {
         verificationCodes?: VerificationCode[];
       };
-      const match = verificationCodes.filter((c) => c.phoneNumber === phone).at(-1);
-      if (match) return match.code;
+      const issued = verificationCodes.filter((c) => c.phoneNumber === phone);
+      if (issued.length > after) return issued.at(-1)!.code;
     }
     await new Promise((r) => setTimeout(r, 200));
   }
   throw new Error(`The Auth emulator issued no code for ${phone}.`);
+}
+
+/** How many SMS codes the Auth emulator has issued for `phone` so far. */
+export async function codesIssued(stack: StackInfo, phone: string): Promise<number> {
+  const url = `${stack.authUrl}/emulator/v1/projects/${stack.projectId}/verificationCodes`;
+  const response = await fetch(url);
+  if (!response.ok) return 0;
+  const { verificationCodes = [] } = (await response.json()) as {
+    verificationCodes?: VerificationCode[];
+  };
+  return verificationCodes.filter((c) => c.phoneNumber === phone).length;
 }
 
 /** Resolves once the page's path is `path`. */
