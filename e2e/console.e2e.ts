@@ -1,14 +1,15 @@
 // The staff console on the local stack, at a desktop's size and a phone's: staff sign in with
 // the demo staff phone, read the overview of the seeded data, open each watching tab, filter the
-// requests and see a request made meanwhile appear live (screenshots in e2e/screenshots/).
+// requests and see a request a customer places meanwhile on a phone appear live (screenshots in e2e/screenshots/).
 import { FieldValue, GeoPoint, Timestamp } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { demoOwner, demoTowPartner } from '../backend/seed/demo_accounts';
+import { demoCustomer, demoOwner, demoTowPartner } from '../backend/seed/demo_accounts';
 import { loadBackendSettings } from '../backend/settings';
-import { launchBrowser, screenshot, waitForPath } from './browser';
+import { launchBrowser, newPhone, screenshot, signInWithTestPhone, waitForPath } from './browser';
 import { adminDb as stackAdminDb } from './stack_admin';
 import { geohashOf } from '../backend/dispatch/nearest_partners';
+import { openWizard, shownPrice } from './wizard_steps';
 
 const { appUrl, stack, chromium } = inject('e2e');
 let browser: Browser;
@@ -135,22 +136,45 @@ describe.each([
     await page.getByRole('radio', { name: 'ملغية' }).click();
     await page.getByRole('radio', { name: 'ملغية', checked: true }).waitFor();
     await page.getByRole('radio', { name: 'بحث' }).click();
+    // Meanwhile the demo customer orders a tyre change on a phone: up to the review first (a
+    // running order of his is cancelled on the way), then counted, then sent.
+    const customer = await newPhone(browser, appUrl);
+    await customer.context.grantPermissions(['geolocation']);
+    await customer.context.setGeolocation({ latitude: 33.3, longitude: 44.4 });
+    await signInWithTestPhone(
+      customer.page,
+      demoCustomer.phone,
+      'تسجيل دخول المستخدم',
+      '/customer/home',
+    );
+    await openWizard(customer.page, 'tire_replacement');
+    await customer.page.getByRole('button', { name: 'تأكيد موقع الخدمة' }).click();
+    await customer.page.getByLabel('قياس الإطار').fill('205/55R16');
+    await customer.page.getByLabel('نوع وموديل السيارة').fill('كيا سيراتو');
+    await customer.page.getByRole('button', { name: 'متابعة إلى المراجعة' }).click();
+    await customer.page.getByRole('heading', { name: 'مراجعة الطلب' }).waitFor();
+    await customer.page.getByText('وقت الانتظار التقريبي').waitFor();
+    const price = await shownPrice(customer.page);
     const before = Number((await panel.getAttribute('aria-label'))!.match(/\d+/)![0]);
-    const ref = db.collection('requests').doc();
-    await ref.set({
-      customer_id: 'demo-customer',
-      service_type_id: 'tire_replacement',
-      status: 'searching',
-      pickup_location: new GeoPoint(33.3, 44.4),
-      price: 15000,
-      payment_method: 'cash',
-      details: {},
-      photos: [],
-      created_at: FieldValue.serverTimestamp(),
-    });
+    const sentAt = Timestamp.now();
+    await customer.page.getByRole('button', { name: 'تأكيد الطلب وإرساله للسائقين' }).click();
+    await customer.page.getByTestId('request-wizard').waitFor({ state: 'detached' });
+    let id = '';
+    await expect
+      .poll(async () => {
+        const mine = await db
+          .collection('requests')
+          .where('customer_id', '==', demoCustomer.uid)
+          .where('created_at', '>=', sentAt)
+          .get();
+        id = mine.docs[0]?.id ?? '';
+        return mine.size;
+      })
+      .toBe(1);
+    await customer.context.close();
     await page.getByRole('region', { name: `الطلبات (${before + 1})` }).waitFor();
-    const row = page.getByRole('row').filter({ hasText: `#${ref.id.slice(0, 6)}` });
-    await row.getByText('15,000 د.ع').waitFor();
+    const row = page.getByRole('row').filter({ hasText: `#${id.slice(0, 6)}` });
+    await row.getByText(`${price.toLocaleString('en-US')} د.ع`).waitFor();
     await row.getByText('زبون تجريبي').waitFor();
     await screenshot(page, `console-requests-${name}`);
 
