@@ -1,5 +1,6 @@
 // Run by the partner-scale figure as a process of its own: a fresh staff client opens the
-// console's live map and prints how long the first full set of markers took. The process ends
+// console's live map and prints how long the first full set of markers took, from the moment
+// the tab subscribes. The process ends
 // with it, so no listener of the probe outlives the measurement.
 import { initializeBackend } from '@/core/network/firebase_backend';
 import { ConsoleQueries } from '@/features/admin/data/datasources/console_queries';
@@ -20,7 +21,10 @@ async function main(): Promise<void> {
     { firestore: args.firestoreHost, authUrl: args.authUrl },
     'live-map-probe',
   );
-  await h.auth.api.signInWithCustomToken(h.auth.auth, args.token);
+  const { user } = await h.auth.api.signInWithCustomToken(h.auth.auth, args.token);
+  // As in the console, which has read the staff member's own document before any tab opens.
+  const { doc, getDoc } = h.firestore.api;
+  await getDoc(doc(h.firestore.db, 'users', user.uid));
   const queries = new ConsoleQueries(h.firestore);
   const start = performance.now();
   await new Promise<void>((resolve, reject) => {
