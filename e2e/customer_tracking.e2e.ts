@@ -1,8 +1,9 @@
-// The customer's running request on the local stack: the card on the home, live tracking whose
+// The customer's running request on the local stack, ordered in the wizard and accepted on the
+// partner's phone: the card on the home, live tracking whose
 // partner marker follows the partner's phone (his app shares its position), the staleness warning
 // after 90 s of the page's own clock, and a cancel with a reason, in Arabic and English.
 // Screenshots in e2e/screenshots/ (git-ignored).
-import { GeoPoint, Timestamp } from 'firebase-admin/firestore';
+import { Timestamp } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoCustomer } from '../backend/seed/demo_accounts';
@@ -16,6 +17,7 @@ import {
   waitForPath,
 } from './browser';
 import { adminAuth, adminDb as stackAdminDb } from './stack_admin';
+import { orderTowingFromHere } from './wizard_steps';
 
 const { appUrl, stack, chromium } = inject('e2e');
 let browser: Browser;
@@ -34,9 +36,20 @@ const adminDb = () => stackAdminDb(stack);
 const partnerId = `e2e-track-partner-${Date.now().toString(36)}`;
 // A phone of his own, off the test list: he signs in with the code the Auth emulator sends.
 const partnerNumber = `75${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-const pickup = { lat: 33.3128, lng: 44.3615 };
-/** Where the partner's phone stands when he opens the app, on his way to the pickup. */
+/** Where the customer's phone stands: the pickup. */
+const pickup = { latitude: 33.3128, longitude: 44.3615 };
+/** Where the partner's phone stands when he opens the app, near the pickup. */
 const onTheWay = { latitude: 33.3228, longitude: 44.3515 };
+
+const IDLE = 'أنت متاح الآن — بانتظار الطلبات القريبة…';
+
+/** The customer's phone, standing at the pickup. */
+async function customerPhone() {
+  const phone = await newPhone(browser, appUrl);
+  await phone.context.grantPermissions(['geolocation']);
+  await phone.context.setGeolocation(pickup);
+  return phone;
+}
 
 async function signInAsSeededCustomer(page: Page): Promise<string> {
   await signInWithTestPhone(page, demoCustomer.phone, 'تسجيل دخول المستخدم', '/customer/home');
@@ -48,8 +61,8 @@ async function signInAsSeededCustomer(page: Page): Promise<string> {
 }
 
 /**
- * The partner opens the app on his phone, which stands at `onTheWay`, and signs in; his
- * dashboard shows the job and shares his position.
+ * The partner opens the app on his phone, which stands at `onTheWay`, signs in and goes
+ * available.
  */
 async function partnerOpensTheApp(): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newPhone(browser, appUrl);
@@ -66,6 +79,8 @@ async function partnerOpensTheApp(): Promise<{ context: BrowserContext; page: Pa
     .getByRole('textbox', { name: 'رمز التحقق' })
     .fill(await codeFor(stack, `+964${partnerNumber}`));
   await waitForPath(page, '/driver/home', 30_000);
+  await page.getByRole('button', { name: 'متاح' }).click();
+  await page.getByText(IDLE).waitFor({ timeout: 30_000 });
   return { context, page };
 }
 
@@ -82,26 +97,30 @@ async function sharedFor(customerId: string): Promise<[number, number]> {
   return [at.latitude, at.longitude];
 }
 
-/** A towing request the partner has taken and is driving to. */
-async function runningRequest(customerId: string): Promise<string> {
-  const ref = adminDb().collection('requests').doc();
-  await ref.set({
-    customer_id: customerId,
-    driver_id: partnerId,
-    service_type_id: 'towing',
-    status: 'driver_en_route',
-    pickup_location: new GeoPoint(pickup.lat, pickup.lng),
-    destination_location: new GeoPoint(33.34, 44.4),
-    price: 22500,
-    distance: 5200,
-    eta: 9,
-    note: null,
-    payment_method: 'cash',
-    details: { car_choice: 'this_car', car_condition: 'running', vehicle_class: 'sedan' },
-    created_at: Timestamp.now(),
-    updated_at: Timestamp.now(),
-  });
-  return ref.id;
+/**
+ * The customer orders a towing in the wizard; the partner accepts the offer on his phone and
+ * sets off. Answers the request's id.
+ */
+async function runningRequest(page: Page, customerId: string): Promise<string> {
+  const mine = adminDb().collection('requests').where('customer_id', '==', customerId);
+  const before = new Set((await mine.get()).docs.map((d) => d.id));
+  await orderTowingFromHere(page);
+  let id = '';
+  await expect
+    .poll(
+      async () => {
+        id = (await mine.get()).docs.find((d) => !before.has(d.id))?.id ?? '';
+        return id;
+      },
+      { timeout: 20_000 },
+    )
+    .not.toBe('');
+  const partner = partnerPhone!.page;
+  await partner.getByRole('heading', { name: 'طلب خدمة جديد' }).waitFor({ timeout: 60_000 });
+  await partner.getByRole('button', { name: 'قبول الطلب' }).click();
+  await partner.getByRole('button', { name: 'بدء التوجّه' }).click();
+  await partner.getByRole('button', { name: 'وصلت' }).waitFor({ timeout: 20_000 });
+  return id;
 }
 
 const driverMarker = (page: Page) => page.locator('[title="سائق تافريلو"]');
@@ -145,7 +164,13 @@ async function expectCancelled(requestId: string, reason: string) {
 
 describe('customer tracking', () => {
   beforeAll(async () => {
-    // A partner on a job: his account, his user and partner documents.
+    // Requests other roads left open would be offered to him first.
+    const open = await adminDb()
+      .collection('requests')
+      .where('status', 'in', ['searching', 'sent_to_drivers'])
+      .get();
+    await Promise.all(open.docs.map((d) => d.ref.delete()));
+    // A tow partner off duty: his account, his user and partner documents.
     await adminAuth(stack).createUser({ uid: partnerId, phoneNumber: `+964${partnerNumber}` });
     await adminDb()
       .doc(`users/${partnerId}`)
@@ -168,7 +193,7 @@ describe('customer tracking', () => {
         full_name: 'علي السائق',
         vehicle_type: 'سطحة',
         plate_number: 'بغداد 4521',
-        status: 'busy',
+        status: 'offline',
         is_approved: true,
         is_suspended: false,
         rating: 4.7,
@@ -179,13 +204,12 @@ describe('customer tracking', () => {
   });
 
   it('follows the partner live, warns when he stops sending, and cancels with a reason', async () => {
-    const { context, page } = await newPhone(browser, appUrl);
+    const { context, page } = await customerPhone();
     // The page's own clock, so 90 s without a position pass without waiting for them.
     await page.clock.install();
     const customerId = await signInAsSeededCustomer(page);
-    const requestId = await runningRequest(customerId);
     partnerPhone = await partnerOpensTheApp();
-    await partnerPhone.page.getByRole('button', { name: 'وصلت' }).waitFor({ timeout: 20_000 });
+    const requestId = await runningRequest(page, customerId);
     // His phone has not moved: the app shares where it stands, for this customer.
     expect(await sharedFor(customerId)).toEqual([onTheWay.latitude, onTheWay.longitude]);
 
@@ -244,7 +268,7 @@ describe('customer tracking', () => {
   });
 
   it('in English: the card, tracking and the cancel from the card, the reason stored in Arabic', async () => {
-    const { context, page } = await newPhone(browser, appUrl);
+    const { context, page } = await customerPhone();
     const customerId = await signInAsSeededCustomer(page);
     await page.getByRole('button', { name: 'الحساب' }).click();
     await page.getByRole('button', { name: /اللغة/ }).click();
@@ -253,8 +277,8 @@ describe('customer tracking', () => {
     await page.getByRole('heading', { name: 'Choose a service' }).waitFor();
     await screenshot(page, 'customer-home-tray-en');
 
-    const requestId = await runningRequest(customerId);
-    // The partner's app, still open, takes the new job and shares his position for it.
+    const requestId = await runningRequest(page, customerId);
+    // The partner's app, still open, shares his position for the new job.
     await sharedFor(customerId);
     await page.getByRole('button', { name: 'Live tracking' }).waitFor({ timeout: 15_000 });
     await screenshot(page, 'customer-home-running-en');
@@ -280,9 +304,9 @@ describe('customer tracking', () => {
   });
 
   it('once the partner has arrived, the title is the status, then the job ends', async () => {
-    const { context, page } = await newPhone(browser, appUrl);
+    const { context, page } = await customerPhone();
     const customerId = await signInAsSeededCustomer(page);
-    await runningRequest(customerId);
+    await runningRequest(page, customerId);
     await sharedFor(customerId);
     await tapWhenSettled(page.getByRole('button', { name: 'التتبّع المباشر' }));
     await waitForPath(page, '/customer/tracking');

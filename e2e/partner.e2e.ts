@@ -15,7 +15,7 @@ import {
   waitForPath,
 } from './browser';
 import { adminDb } from './stack_admin';
-import { shownPrice } from './wizard_steps';
+import { orderTowingFromHere } from './wizard_steps';
 
 const { appUrl, stack, chromium } = inject('e2e');
 let browser: Browser;
@@ -92,27 +92,7 @@ async function customerOrdersTowing() {
   const users = await db().collection('users').where('phone_number', '==', phone).get();
   const customerId = users.docs[0].id;
 
-  await page.getByRole('button', { name: 'سحب السيارة' }).click();
-  // The pickup is where the phone stands.
-  await expect
-    .poll(() => page.getByTestId('address-chip').textContent(), { timeout: 15_000 })
-    .toMatch(/\S/);
-  await page.getByRole('button', { name: 'تأكيد نقطة الانطلاق' }).click();
-  await page.getByRole('heading', { name: 'حدّد الوجهة' }).waitFor();
-  await page.getByRole('searchbox', { name: 'ابحث عن عنوان، شارع، منطقة…' }).fill('Mansour');
-  await page.getByRole('searchbox').press('Enter');
-  await expect
-    .poll(() => page.getByTestId('address-chip').textContent(), { timeout: 15_000 })
-    .toContain('المنصور');
-  await page.getByRole('button', { name: 'تأكيد الوجهة' }).click();
-  await page.getByRole('heading', { name: 'تفاصيل الخدمة' }).waitFor();
-  await page.getByRole('radio', { name: /حادث/ }).click();
-  await page.getByRole('radio', { name: /بيك أب/ }).click();
-  await page.getByRole('button', { name: 'متابعة إلى المراجعة' }).click();
-  await page.getByRole('heading', { name: 'مراجعة الطلب' }).waitFor();
-  const price = await shownPrice(page);
-  await page.getByRole('button', { name: 'تأكيد الطلب وإرساله للسائقين' }).click();
-  await page.getByTestId('request-wizard').waitFor({ state: 'detached', timeout: 30_000 });
+  const price = await orderTowingFromHere(page);
   await poll(
     async () =>
       (await db().collection('requests').where('customer_id', '==', customerId).get()).size,

@@ -1,5 +1,6 @@
 // Steps of the order wizard that more than one road takes.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { ServiceType } from '../src/shared/domain/enums/service_type';
 import { waitForPath } from './browser';
 
@@ -36,4 +37,32 @@ export async function cancelRunningRequest(page: Page): Promise<void> {
 export async function shownPrice(page: Page): Promise<number> {
   const text = (await page.getByTestId('review-price').textContent()) ?? '';
   return Number(text.replace(/[^\d]/g, ''));
+}
+
+/**
+ * Orders a towing in the wizard as the customer does: the pickup where the phone stands, to
+ * Mansour, after an accident, a pickup truck; answers the price the review showed.
+ */
+export async function orderTowingFromHere(page: Page): Promise<number> {
+  await openWizard(page, 'towing');
+  await expect
+    .poll(() => page.getByTestId('address-chip').textContent(), { timeout: 15_000 })
+    .toMatch(/\S/);
+  await page.getByRole('button', { name: 'تأكيد نقطة الانطلاق' }).click();
+  await page.getByRole('heading', { name: 'حدّد الوجهة' }).waitFor();
+  await page.getByRole('searchbox', { name: 'ابحث عن عنوان، شارع، منطقة…' }).fill('Mansour');
+  await page.getByRole('searchbox').press('Enter');
+  await expect
+    .poll(() => page.getByTestId('address-chip').textContent(), { timeout: 15_000 })
+    .toMatch(/المنصور|Mansour/);
+  await page.getByRole('button', { name: 'تأكيد الوجهة' }).click();
+  await page.getByRole('heading', { name: 'تفاصيل الخدمة' }).waitFor();
+  await page.getByRole('radio', { name: /حادث/ }).click();
+  await page.getByRole('radio', { name: /بيك أب/ }).click();
+  await page.getByRole('button', { name: 'متابعة إلى المراجعة' }).click();
+  await page.getByRole('heading', { name: 'مراجعة الطلب' }).waitFor();
+  const price = await shownPrice(page);
+  await page.getByRole('button', { name: 'تأكيد الطلب وإرساله للسائقين' }).click();
+  await page.getByTestId('request-wizard').waitFor({ state: 'detached', timeout: 30_000 });
+  return price;
 }
