@@ -3,7 +3,6 @@ import type { RouteObject } from 'react-router';
 import { backendPart, whenReady } from '@/core/network/backend_handles';
 import { AppPaths, type AppPath } from '@/core/router/app_routes';
 import { type PushedPageScreens, PushedPages } from '@/core/router/pushed_pages';
-import { RouteTitlePage } from '@/core/router/route_title_page';
 import { registerRouteScreens } from '@/core/router/route_screens';
 import { AppLogger } from '@/core/utils/app_logger';
 import { SplashScreen } from '@/features/splash/presentation/screens/splash_screen';
@@ -235,6 +234,13 @@ export function routeObjects(enableDevRoutes: boolean): RouteObject[] {
       if (bundled) return { path: entry.path, Component: bundled };
       const load = entry.screen;
       if (load) return { path: entry.path, lazy: async () => ({ Component: await load() }) };
-      return { path: entry.path, Component: () => <RouteTitlePage title={entry.title} /> };
+      // The title bar's code (back button, icon) is not needed by the first screen.
+      return {
+        path: entry.path,
+        lazy: async () => {
+          const { RouteTitlePage } = await import('@/core/router/route_title_page');
+          return { Component: () => <RouteTitlePage title={entry.title} /> };
+        },
+      };
     });
 }
