@@ -4,7 +4,7 @@ import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
-import { SnackHost } from './core/extensions/snack_host';
+import { snackProvider } from './core/extensions/snack';
 import { useL10n } from './core/extensions/context_x';
 import { localeProvider } from './core/localization/locale_controller';
 import { useAppRouter } from './app/router_provider';
@@ -70,6 +70,40 @@ export function SupportSheetOnDemand() {
   return wanted ? <SupportSheetHost /> : null;
 }
 
+const loadSnackHost = () => import('./core/extensions/snack_host').then((m) => m.SnackHost);
+const SnackHost = onDemand('Snack bar', loadSnackHost);
+
+/**
+ * The snack bar, loaded with the first snack and kept from then on. Its code is also fetched
+ * once the page has loaded and the browser is idle, so a snack shown offline still appears.
+ */
+export function SnackHostOnDemand() {
+  const asked = useAtomValue(snackProvider) !== null;
+  const [wanted, setWanted] = useState(asked);
+  if (asked && !wanted) setWanted(true);
+  useEffect(() => afterPageLoad(() => void loadSnackHost().catch(() => undefined)), []);
+  return wanted ? <SnackHost /> : null;
+}
+
+/** Runs `run` once the page has loaded and the browser is idle; the result cancels it. */
+function afterPageLoad(run: () => void): () => void {
+  let idle: number | null = null;
+  const whenIdle = () => {
+    idle =
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(run, { timeout: 3000 })
+        : window.setTimeout(run, 1000);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+  return () => {
+    window.removeEventListener('load', whenIdle);
+    if (idle === null) return;
+    if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+    else window.clearTimeout(idle);
+  };
+}
+
 /** The name the system's task switcher shows, in the app's language. */
 function useDocumentTitle(title: string) {
   useEffect(() => {
@@ -88,7 +122,7 @@ export function CarTavriloApp() {
           <RouterProvider router={router} />
         </RouteFrame>
         <SupportSheetOnDemand />
-        <SnackHost />
+        <SnackHostOnDemand />
       </ToolkitLocale>
     </AppThemeProvider>
   );
