@@ -304,3 +304,13 @@ const themes: Partial<Record<TextDirection, Theme>> = {};
 export function appTheme(direction: TextDirection): Theme {
   return (themes[direction] ??= buildAppTheme(direction));
 }
+
+const providedThemes: Partial<Record<TextDirection, Theme>> = {};
+
+/**
+ * The theme as the toolkit's provider hands a theme without CSS variables down (`vars` null,
+ * so no upper theme's variables leak in), for the system's provider, which does no such step.
+ */
+export function appThemeWithoutVars(direction: TextDirection): Theme {
+  return (providedThemes[direction] ??= { ...appTheme(direction), vars: null } as unknown as Theme);
+}

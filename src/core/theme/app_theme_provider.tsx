@@ -1,13 +1,13 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/system';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useLayoutEffect } from 'react';
 import { localeProvider, textDirectionOf } from '../localization/locale_controller';
 import './app_fonts';
-import { appTheme, type TextDirection } from './app_theme';
+import { appThemeWithoutVars, type TextDirection } from './app_theme';
 
 const caches: Partial<Record<TextDirection, EmotionCache>> = {};
 
@@ -39,7 +39,9 @@ export function AppThemeProvider({ children }: { children: ReactNode }) {
 
   return (
     <CacheProvider value={emotionCacheFor(direction)}>
-      <ThemeProvider theme={appTheme(direction)}>
+      {/* The system's provider: the toolkit's own also carries a CSS-variables provider that
+          this theme never uses, and with it the first load's bytes. */}
+      <ThemeProvider theme={appThemeWithoutVars(direction)}>
         <CssBaseline />
         {children}
       </ThemeProvider>
