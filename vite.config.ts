@@ -141,12 +141,21 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
-export default defineConfig({
+// The router package points bundlers at its development build (extra checks and warnings); a
+// build takes the production build it ships next to it.
+const ROUTER_PRODUCTION = fileURLToPath(
+  new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
+);
+
+export default defineConfig(({ command }) => ({
   plugins: [react(), preloadFirstScreen(), finishBuild()],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      ...(command === 'build' ? [{ find: /^react-router$/, replacement: ROUTER_PRODUCTION }] : []),
+    ],
   },
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1200 },
-});
+}));
