@@ -67,7 +67,10 @@ async function signInWithCode(
   const earlier = await codesIssued(stack, phone);
   await page.getByRole('button', { name: /^(إرسال رمز التحقق|Send verification code)$/ }).click();
   await waitForPath(page, '/auth/otp', 30_000);
-  await page.getByRole('textbox').first().fill(await codeFor(stack, phone, 10_000, earlier));
+  // The code's own field: the phone page's field may still be leaving the screen.
+  await page
+    .getByRole('textbox', { name: /^(رمز التحقق|Verification code)$/ })
+    .fill(await codeFor(stack, phone, 10_000, earlier));
   await waitForPath(page, landing, 30_000);
 }
 
