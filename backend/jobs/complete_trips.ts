@@ -34,6 +34,26 @@ export async function recordCompletion(
   requestId: string,
   now: Date,
 ): Promise<CompletionResult> {
+  // The transaction reads the trip first, so running it again after a lost commit writes nothing
+  // twice; the emulator closes a contended transaction instead of aborting it.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await completionTransaction(db, requestId, now);
+    } catch (e) {
+      if (
+        attempt >= 3 ||
+        !String((e as Error)?.message).includes('Transaction is invalid or closed')
+      )
+        throw e;
+    }
+  }
+}
+
+function completionTransaction(
+  db: Firestore,
+  requestId: string,
+  now: Date,
+): Promise<CompletionResult> {
   const requestRef = db.doc(`requests/${requestId}`);
   const tripRef = db.doc(`${TRIPS}/${requestId}`);
   return db.runTransaction(async (tx) => {
