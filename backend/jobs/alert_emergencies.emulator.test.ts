@@ -135,7 +135,7 @@ describe('emergency alerts', () => {
     // A restarted runner is handed every stored alert again, as a write without a before.
     const sender = countingSender();
     const runner = startJobRunner([alertEmergenciesJob(() => sender)], ctx());
-    await new Promise((r) => setTimeout(r, 500));
+    await runner.ready();
     await runner.idle();
     await runner.stop();
     expect(sender.sent).toEqual([]);

@@ -26,7 +26,7 @@ const logs: string[] = [];
 
 const db = () => adminDb();
 const runners: JobRunner[] = [];
-function startDispatch() {
+async function startDispatch() {
   const { dispatchRequests, dispatchWaves } = dispatchJobs({ waveTimeoutMs: WAVE_MS });
   const runner = startJobRunner(
     [dispatchRequests, dispatchWaves, notePartnerJob],
@@ -34,6 +34,7 @@ function startDispatch() {
     { scheduleEveryMs: 200 },
   );
   runners.push(runner);
+  await runner.ready();
   return runner;
 }
 
@@ -141,7 +142,7 @@ describe('dispatch', () => {
     await partner('offline', { at: near(0.5), status: 'offline' });
     await partner('unapproved', { at: near(0.5), approved: false });
     await partner('far', { at: near(40) });
-    startDispatch();
+    await startDispatch();
     const rid = await request(basra);
 
     await settle(async () => (await doc(rid)).candidate_drivers).toEqual([a, b]);
@@ -160,7 +161,7 @@ describe('dispatch', () => {
     const mosul: [number, number] = [36.34, 43.13];
     const shop = await partner('shop', { at: [36.35, 43.13], kind: 'tire_shop' });
     await partner('tow', { at: [36.341, 43.13] });
-    startDispatch();
+    await startDispatch();
     const rid = await request(mosul, 'tire_replacement');
     await settle(async () => (await doc(rid)).candidate_drivers).toEqual([shop]);
     await decline(rid, shop);
@@ -170,7 +171,7 @@ describe('dispatch', () => {
   it('sets the partner busy on accept and available when the job ends', async () => {
     const kirkuk: [number, number] = [35.47, 44.39];
     const p = await partner('p', { at: [35.48, 44.39] });
-    startDispatch();
+    await startDispatch();
     const rid = await request(kirkuk);
     await settle(async () => (await doc(rid)).candidate_drivers).toEqual([p]);
     const partnerStatus = async () => (await db().doc(`drivers/${p}`).get()).data()!.status;
@@ -191,7 +192,7 @@ describe('dispatch', () => {
     const q = await partner('q', { at: [36.2, 44.01] });
     await db().doc('app_settings/config').set({ dispatch_wave_batch: 1 }, { merge: true });
     try {
-      startDispatch();
+      await startDispatch();
       const first = await request(erbil);
       await settle(async () => (await doc(first)).candidate_drivers).toEqual([p]);
       const second = await request(erbil);
@@ -211,7 +212,7 @@ describe('dispatch', () => {
   it('skips a request whose pickup is no position, and goes on with the next', async () => {
     const najaf: [number, number] = [32.0, 44.33];
     const p = await partner('p', { at: [32.001, 44.33] });
-    startDispatch();
+    await startDispatch();
     const broken = await request(null);
     const good = await request(najaf);
     await settle(async () => (await doc(good)).candidate_drivers).toEqual([p]);
@@ -227,7 +228,7 @@ describe('dispatch', () => {
     async (_name, price) => {
       const samawa: [number, number] = [31.31, 45.28];
       await partner('near', { at: [31.311, 45.28] });
-      startDispatch();
+      await startDispatch();
       const rid = await request(samawa, 'towing', {
         destination_location: new GeoPoint(31.346, 45.28),
         price,
@@ -251,7 +252,7 @@ describe('dispatch', () => {
       phone_number: '',
       language: 'ar',
     });
-    startDispatch();
+    await startDispatch();
     const h = await clientApp('hostile-price');
     try {
       await signInAs(h, customer);
@@ -283,7 +284,7 @@ describe('dispatch', () => {
     const kut: [number, number] = [32.5, 45.82];
     const self = await partner('self', { at: [32.5005, 45.82] });
     const other = await partner('other', { at: [32.52, 45.82] });
-    startDispatch();
+    await startDispatch();
     const rid = await request(kut, 'towing', { customer_id: self });
     await settle(async () => (await doc(rid)).candidate_drivers).toEqual([other]);
     const offered = await doc(rid);
@@ -294,7 +295,7 @@ describe('dispatch', () => {
   it("a customer's second open order ends at once; after the first ends, a new one is offered", async () => {
     const amara: [number, number] = [31.84, 47.14];
     const p = await partner('p', { at: [31.841, 47.14] });
-    startDispatch();
+    await startDispatch();
     const customer = id('cust');
     const first = await request(amara, 'towing', { customer_id: customer });
     await settle(async () => (await doc(first)).candidate_drivers).toEqual([p]);
@@ -313,14 +314,14 @@ describe('dispatch', () => {
     const first = await partner('first', { at: [32.601, 44.02] });
     const second = await partner('second', { at: [32.602, 44.02] });
     const third = await partner('third', { at: [32.603, 44.02] });
-    const runner = startDispatch();
+    const runner = await startDispatch();
     const rid = await request(karbala);
     await settle(async () => (await doc(rid)).candidate_drivers).toEqual([first, second]);
     await runner.stop();
     runners.splice(runners.indexOf(runner), 1);
     // While nobody runs dispatch, one partner declines.
     await decline(rid, first);
-    startDispatch();
+    await startDispatch();
     // The decline left a candidate, so the wave runs until its time is up, then the next one.
     await settle(async () => (await doc(rid)).candidate_drivers).toEqual([third]);
     expect((await doc(rid))[DispatchKeys.wave]).toBe(2);

@@ -34,16 +34,17 @@ describe('local job runner', () => {
   afterEach(async () => {
     await Promise.all(runners.splice(0).map((r) => r.stop()));
   });
-  const start = (...args: Parameters<typeof startJobRunner>) => {
+  const start = async (...args: Parameters<typeof startJobRunner>) => {
     const runner = startJobRunner(...args);
     runners.push(runner);
+    await runner.ready();
     return runner;
   };
 
   it('hands a create, an update and a delete to the handler as before and after', async () => {
     const col = fresh('runner_writes');
     const { job, seen } = recorder(col);
-    start([job], context());
+    await start([job], context());
     const ref = adminDb().doc(`${col}/a`);
     await ref.set({ n: 1 });
     await expect.poll(() => seen.map(summary)).toEqual([['a', null, 1]]);
@@ -69,7 +70,7 @@ describe('local job runner', () => {
     const col = fresh('runner_failures');
     const { job, seen } = recorder(col, (w) => w.params.docId === 'bad');
     const lines: string[] = [];
-    start([job], context(lines));
+    await start([job], context(lines));
     await adminDb().doc(`${col}/bad`).set({ n: 1 });
     await adminDb().doc(`${col}/good`).set({ n: 2 });
     await expect.poll(() => seen.map((w) => w.params.docId).sort()).toEqual(['bad', 'good']);
@@ -82,7 +83,7 @@ describe('local job runner', () => {
     await adminDb().doc(`${col}/x`).set({ n: 7 });
     await adminDb().doc(`${col}/y`).set({ n: 8 });
     const { job, seen } = recorder(col);
-    start([job], context());
+    await start([job], context());
     await expect
       .poll(() => seen.map(summary).sort())
       .toEqual([
@@ -106,7 +107,7 @@ describe('local job runner', () => {
         runs += 1;
       },
     });
-    start([job], context(), { scheduleEveryMs: 10 });
+    await start([job], context(), { scheduleEveryMs: 10 });
     await expect.poll(() => runs).toBeGreaterThanOrEqual(3);
     expect(most).toBe(1);
   });
@@ -122,7 +123,7 @@ describe('local job runner', () => {
           runs[name] += 1;
         },
       });
-    const runner = start([job('atStart', true), job('later', false)], context());
+    const runner = await start([job('atStart', true), job('later', false)], context());
     await runner.idle();
     expect(runs).toEqual({ atStart: 1, later: 0 });
   });
@@ -133,6 +134,7 @@ describe('the deployed trigger and the local runner', () => {
     const col = fresh('runner_same');
     const { job, seen } = recorder(col);
     const runner = startJobRunner([job], context());
+    await runner.ready();
     const data = {
       n: 3,
       status: 'searching',

@@ -13,9 +13,13 @@ export interface JobRunnerOptions {
   scheduleEveryMs?: number;
   /** Wait before listening again after a listener failed. */
   relistenMs?: number;
+  /** Wait for a listener's first snapshot before listening again. */
+  firstSnapshotMs?: number;
 }
 
 export interface JobRunner {
+  /** Resolves once every document listener has its first snapshot: writes after it are seen. */
+  ready(): Promise<void>;
   /** Resolves once every write seen so far and every running scheduled job is handled. */
   idle(): Promise<void>;
   stop(): Promise<void>;
@@ -45,6 +49,8 @@ export function startJobRunner(
     void work.finally(() => pending.delete(work));
   };
 
+  const firsts: Array<Promise<void>> = [];
+
   const listen = (job: DocumentJob) => {
     const segments = patternSegments(job.document);
     const query: Query =
@@ -55,6 +61,8 @@ export function startJobRunner(
     const known = new Map<string, { data: DocumentData; updated: Timestamp }>();
     const queues = new Map<string, Promise<void>>();
     let unsubscribe: (() => void) | undefined;
+    let markReady: () => void = () => undefined;
+    firsts.push(new Promise<void>((resolve) => (markReady = resolve)));
 
     const deliver = (path: string, before?: DocumentData, after?: DocumentData) => {
       const params = matchDocument(job.document, path);
@@ -75,10 +83,21 @@ export function startJobRunner(
 
     const subscribe = () => {
       let first = true;
+      // The local emulator can leave a listener that opened during a burst of writes without
+      // its first snapshot for good; such a listener is opened again.
+      const stalled = setTimeout(() => {
+        if (!first || stopped) return;
+        ctx.log(`[jobs] ${job.name}: no first snapshot in time, listening again`);
+        unsubscribe?.();
+        subscribe();
+      }, opts.firstSnapshotMs ?? 5000);
+      stops.push(() => clearTimeout(stalled));
       unsubscribe = query.onSnapshot(
         (snap) => {
           if (first) {
             first = false;
+            clearTimeout(stalled);
+            markReady();
             // Deleted while the listener was down.
             const present = new Set(snap.docs.map((d) => d.ref.path));
             for (const [path, was] of [...known]) {
@@ -103,6 +122,7 @@ export function startJobRunner(
           }
         },
         (error) => {
+          clearTimeout(stalled);
           ctx.log(`[jobs] ${job.name}: listener failed, listening again: ${errorText(error)}`);
           if (stopped) return;
           const timer = setTimeout(subscribe, opts.relistenMs ?? 1000);
@@ -139,6 +159,9 @@ export function startJobRunner(
     while (pending.size > 0) await Promise.all([...pending]);
   };
   return {
+    ready: async () => {
+      await Promise.all(firsts);
+    },
     idle,
     async stop() {
       stopped = true;

@@ -139,19 +139,21 @@ describe('console queries on the emulator', () => {
 
   describe('live map: one query over the entries the backend keeps per partner', () => {
     let runner: JobRunner | undefined;
-    const mirror = () =>
-      startJobRunner(
+    let map: { until(want: unknown[]): Promise<void>; close(): void } | undefined;
+    /** The entry jobs, listening before the case writes anything. */
+    async function mirror() {
+      runner = startJobRunner(
         [livePartnersFromDrivers, livePartnersFromLocations, livePartnersCleanUp],
-        { db: adminDb(), auth: adminAuth(), now: () => new Date(), log: () => undefined },
+        { db: adminDb(), auth: adminAuth(), now: () => new Date(), log: (m) => console.error(m) },
         { scheduleEveryMs: 300 },
       );
-    afterEach(async () => {
-      await runner?.stop();
-      runner = undefined;
-    });
-
-    /** Waits, on one open stream, until the markers are these (id, status, stale, latitude). */
-    async function markersUntil(want: unknown[]) {
+      await runner.ready();
+    }
+    /**
+     * The console's map, open on the empty collection before the case writes: the local
+     * emulator can garble a listen that opens while writes reach it.
+     */
+    async function openMap() {
       let last: unknown;
       const sub = queries.watchLiveDrivers().subscribe({
         next: (markers) => {
@@ -159,12 +161,21 @@ describe('console queries on the emulator', () => {
         },
         error: (error: unknown) => (last = error),
       });
-      try {
-        await vi.waitFor(() => expect(last).toEqual(want), { timeout: 10_000, interval: 50 });
-      } finally {
-        sub.unsubscribe();
-      }
+      map = {
+        // Waits until the markers are these (id, status, stale, latitude).
+        until: (want) =>
+          vi.waitFor(() => expect(last).toEqual(want), { timeout: 10_000, interval: 50 }),
+        close: () => sub.unsubscribe(),
+      };
+      await map.until([]);
+      return map;
     }
+    afterEach(async () => {
+      map?.close();
+      map = undefined;
+      await runner?.stop();
+      runner = undefined;
+    });
 
     it('stale after 180 s, none without a position or approval, with no read per partner', async () => {
       const h = apps[apps.length - 1];
@@ -179,7 +190,8 @@ describe('console queries on the emulator', () => {
         },
         () => NOW.getTime(),
       );
-      runner = mirror();
+      const markers = await openMap();
+      await mirror();
       await put('drivers/p1', { is_approved: true, status: 'busy' });
       await put('drivers/p2', { is_approved: true, status: 'available' });
       await put('drivers/p3', { is_approved: true, status: 'available' });
@@ -191,7 +203,7 @@ describe('console queries on the emulator', () => {
       await put('locations/p4', { latitude: 33.3, longitude: 44.4, updated_at: ago(0) });
       await put('locations/p5', { latitude: 33.33, longitude: 44.4 });
       await put('locations/p6', { latitude: 33.34, longitude: 44.4, updated_at: ago(0) });
-      await markersUntil([
+      await markers.until([
         ['p1', DriverStatus.busy, true, 33.3],
         ['p2', DriverStatus.available, false, 33.31],
         ['p5', DriverStatus.offline, true, 33.33],
@@ -199,39 +211,41 @@ describe('console queries on the emulator', () => {
     });
 
     it('follows status, approval, position and removal, whatever order the writes come in', async () => {
-      runner = mirror();
+      const markers = await openMap();
+      await mirror();
       await put('locations/p1', { latitude: 33.3, longitude: 44.4, updated_at: ago(0) });
       await put('drivers/p1', { is_approved: true, status: 'available' });
       await put('drivers/p2', { is_approved: false, status: 'available' });
       await put('locations/p2', { latitude: 33.4, longitude: 44.4, updated_at: ago(0) });
-      await markersUntil([['p1', DriverStatus.available, false, 33.3]]);
+      await markers.until([['p1', DriverStatus.available, false, 33.3]]);
       await adminDb().doc('drivers/p1').update({ status: 'busy' });
       await adminDb().doc('locations/p1').update({ latitude: 33.35 });
       await adminDb().doc('drivers/p2').update({ is_approved: true });
-      await markersUntil([
+      await markers.until([
         ['p1', DriverStatus.busy, false, 33.35],
         ['p2', DriverStatus.available, false, 33.4],
       ]);
       await adminDb().doc('drivers/p1').delete();
-      await markersUntil([['p2', DriverStatus.available, false, 33.4]]);
+      await markers.until([['p2', DriverStatus.available, false, 33.4]]);
     });
 
     it('a restart mends what changed while the backend was down', async () => {
-      runner = mirror();
+      const markers = await openMap();
+      await mirror();
       await put('drivers/p1', { is_approved: true, status: 'available' });
       await put('drivers/p2', { is_approved: true, status: 'available' });
       await put('locations/p1', { latitude: 33.3, longitude: 44.4, updated_at: ago(0) });
       await put('locations/p2', { latitude: 33.4, longitude: 44.4, updated_at: ago(0) });
-      await markersUntil([
+      await markers.until([
         ['p1', DriverStatus.available, false, 33.3],
         ['p2', DriverStatus.available, false, 33.4],
       ]);
-      await runner.stop();
+      await runner?.stop();
       await adminDb().doc('drivers/p1').update({ status: 'offline' });
       await adminDb().doc('drivers/p2').delete();
       await adminDb().doc('locations/p1').update({ latitude: 33.5 });
-      runner = mirror();
-      await markersUntil([['p1', DriverStatus.offline, false, 33.5]]);
+      await mirror();
+      await markers.until([['p1', DriverStatus.offline, false, 33.5]]);
     });
   });
 
