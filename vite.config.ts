@@ -89,6 +89,14 @@ function chunkGraph(bundle: Bundle, moduleSuffix: string): string[] {
   return wanted;
 }
 
+/** The style sheets the given chunks bring. */
+function chunkStyles(bundle: Bundle, files: string[]): string[] {
+  return files.flatMap((fileName) => {
+    const c = bundle[fileName];
+    return c?.type === 'chunk' ? [...(c.viteMetadata?.importedCss ?? [])] : [];
+  });
+}
+
 /**
  * The first route's chunks and the largest image start downloading with the page. On a device
  * where someone is signed in (the mark the session keeps), a script in the page adds the
@@ -108,13 +116,17 @@ function preloadFirstScreen(): Plugin {
         const bundle = ctx.bundle ?? {};
         const urls = (files: string[]) => [...new Set(files)].map((f) => `${base}${f}`);
         const backend = urls(SIGNED_IN_MODULES.flatMap((module) => chunkGraph(bundle, module)));
-        const customer = urls(chunkGraph(bundle, CUSTOMER_HOME_MODULE));
-        const driver = urls(chunkGraph(bundle, DRIVER_HOME_MODULE));
+        const customerFiles = chunkGraph(bundle, CUSTOMER_HOME_MODULE);
+        const driverFiles = chunkGraph(bundle, DRIVER_HOME_MODULE);
+        // Scripts as module preloads; their style sheets linked at once (the app's own loader
+        // finds them linked and fetches them no second time), so the home waits for neither.
+        const home = (files: string[]) =>
+          JSON.stringify({ js: urls(files), css: urls(chunkStyles(bundle, files)) });
         const signedIn =
           `(function(){try{if(!localStorage.getItem(${JSON.stringify(SHELL_SIGNED_IN_MARK)}))return;` +
-          `var d=localStorage.getItem('CapacitorStorage.login_role')==='driver';` +
-          `${JSON.stringify(backend)}.concat(d?${JSON.stringify(driver)}:${JSON.stringify(customer)})` +
-          `.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.href=h;document.head.appendChild(l)})}catch(e){}})();`;
+          `var h=localStorage.getItem('CapacitorStorage.login_role')==='driver'?${home(driverFiles)}:${home(customerFiles)};` +
+          `var add=function(rel){return function(href){var l=document.createElement('link');l.rel=rel;l.href=href;document.head.appendChild(l)}};` +
+          `${JSON.stringify(backend)}.concat(h.js).forEach(add('modulepreload'));h.css.forEach(add('stylesheet'))}catch(e){}})();`;
         return [
           {
             tag: 'link',
@@ -147,12 +159,22 @@ const ROUTER_PRODUCTION = fileURLToPath(
   new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
 );
 
+// The database SDK's regular-expression engine serves only on-device pipelines, never built here.
+const PIPELINE_REGEX_STUB = fileURLToPath(
+  new URL('./src/core/network/pipeline_regex_stub.ts', import.meta.url),
+);
+
 export default defineConfig(({ command }) => ({
   plugins: [react(), preloadFirstScreen(), finishBuild()],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
-      ...(command === 'build' ? [{ find: /^react-router$/, replacement: ROUTER_PRODUCTION }] : []),
+      ...(command === 'build'
+        ? [
+            { find: /^react-router$/, replacement: ROUTER_PRODUCTION },
+            { find: /^re2js$/, replacement: PIPELINE_REGEX_STUB },
+          ]
+        : []),
     ],
   },
   server: { host: '127.0.0.1', strictPort: true },

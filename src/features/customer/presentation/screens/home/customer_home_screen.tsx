@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
-import { useCallback, useRef } from 'react';
+import { lazy, Suspense, useCallback, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { useContextX } from '@/core/extensions/context_x';
 import { liveLocationProvider } from '@/core/providers/location_providers';
@@ -19,7 +19,6 @@ import { frostedBackdrop, GlassCard } from '@/core/widgets/glass_card';
 import { GlassIconButton } from '@/core/widgets/glass_icon_button';
 import { LocationPermissionBanner } from '@/core/widgets/location_permission_banner';
 import { useCoveredBottom, useSnackClearance } from '@/core/widgets/covered_bottom';
-import { CustomerMapView } from '@/core/widgets/map/customer_map_view';
 import type { ServiceType } from '@/shared/domain';
 import {
   activeRequestRestartProvider,
@@ -30,6 +29,13 @@ import {
 import { ActiveRequestCard } from '../../widgets/active_request_card';
 import { ServiceTray } from '../../widgets/service_tray';
 import { useOpenRequestWizard } from './open_request_wizard';
+
+// The map library and its styles load beside the home rather than before it: a returning
+// customer's tray shows without waiting for them, over the map's own background colour.
+const CustomerMapView = lazy(() =>
+  import('@/core/widgets/map/customer_map_view').then((m) => ({ default: m.CustomerMapView })),
+);
+const MAP_BACKGROUND = '#ddd';
 
 export const HomeTexts = {
   maintenance: 'الخدمة متوقفة مؤقتاً للصيانة. نعتذر، حاول لاحقاً.',
@@ -199,7 +205,9 @@ export function CustomerHomeScreen() {
   return (
     <Box sx={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
       <Box sx={{ position: 'absolute', inset: 0 }}>
-        <CustomerMapView center={pickup} myLocation={position} coveredBottom={covered} />
+        <Suspense fallback={<Box sx={{ height: '100%', bgcolor: MAP_BACKGROUND }} />}>
+          <CustomerMapView center={pickup} myLocation={position} coveredBottom={covered} />
+        </Suspense>
       </Box>
       <Box
         sx={{
