@@ -16,6 +16,7 @@ import {
   positionOf,
 } from './nearest_partners';
 import { CHECKED_PRICE, admitRequest, refuseRequest } from './request_gate';
+import { runTransaction } from '../transaction';
 
 export { type Position, distanceMeters } from './nearest_partners';
 
@@ -173,7 +174,7 @@ export async function advanceRequest(
     settings.batch,
   );
 
-  await ctx.db.runTransaction(async (tx) => {
+  await runTransaction(ctx.db, async (tx) => {
     const fresh = (await tx.get(ref)).data();
     // Someone else moved the request meanwhile (accept, cancel, a decline, another wave).
     if (

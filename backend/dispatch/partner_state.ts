@@ -10,6 +10,7 @@ import {
   type QueryDocumentSnapshot,
   Timestamp,
 } from 'firebase-admin/firestore';
+import { runTransaction } from '../transaction';
 
 export interface PartnerStateContext {
   db: Firestore;
@@ -73,7 +74,7 @@ export async function mendPartner(ctx: PartnerStateContext, driverId: string): P
     .collection('requests')
     .where('driver_id', '==', driverId)
     .where('status', 'in', [...RUNNING]);
-  const mended = await ctx.db.runTransaction(async (tx) => {
+  const mended = await runTransaction(ctx.db, async (tx) => {
     const partner = await tx.get(partnerRef);
     const running = await tx.get(runningQuery);
     const data = partner.data();
@@ -114,7 +115,7 @@ export async function withdrawOffers(ctx: PartnerStateContext, driverId: string)
     .get();
   const partnerRef = ctx.db.doc(`drivers/${driverId}`);
   for (const offer of offers.docs) {
-    await ctx.db.runTransaction(async (tx) => {
+    await runTransaction(ctx.db, async (tx) => {
       const fresh = (await tx.get(offer.ref)).data();
       if (!fresh || !(OPEN as readonly unknown[]).includes(fresh.status)) return;
       // Only while he still holds it: a job that ended meanwhile leaves a new offer standing.

@@ -2,6 +2,7 @@ import { FieldValue, GeoPoint, type DocumentData } from 'firebase-admin/firestor
 import { type DeviceSender, deviceSenderFor } from './device_sender';
 import { documentJob, type JobContext } from './job';
 import { NOTIFICATIONS } from './notify_request_events';
+import { runTransaction } from '../transaction';
 
 export const EMERGENCY_TITLE = 'طلب طوارئ';
 
@@ -57,7 +58,7 @@ export async function alertStaff(
   const { db } = ctx;
   const ref = db.doc(path);
   const alertId = ref.id;
-  const outcome = await db.runTransaction(async (tx) => {
+  const outcome = await runTransaction(db, async (tx) => {
     const [alert, config, staff] = await Promise.all([
       tx.get(ref),
       tx.get(db.doc('app_settings/config')),

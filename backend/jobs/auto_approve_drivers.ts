@@ -1,6 +1,7 @@
 import { FieldValue } from 'firebase-admin/firestore';
 import type { DocumentData } from 'firebase-admin/firestore';
 import { documentJob } from './job';
+import { runTransaction } from '../transaction';
 
 const filled = (v: unknown) => typeof v === 'string' && v !== '';
 
@@ -20,7 +21,7 @@ export const autoApproveDrivers = documentJob({
   async handle({ path, after }, { db, log }) {
     if (!awaitsReview(after)) return;
     const ref = db.doc(path);
-    await db.runTransaction(async (tx) => {
+    await runTransaction(db, async (tx) => {
       const [partner, config] = await Promise.all([
         tx.get(ref),
         tx.get(db.doc('app_settings/config')),

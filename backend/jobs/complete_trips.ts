@@ -8,6 +8,7 @@ import {
 } from '../wallet/wallet_rules';
 import { CHECKED_PRICE } from '../dispatch/request_gate';
 import { documentJob } from './job';
+import { runTransaction } from '../transaction';
 
 export const TRIPS = 'trips';
 
@@ -29,34 +30,14 @@ const numberOr = (v: unknown, fallback: number) =>
  * block at the limit — all in one transaction that sees the trip missing only once, so a
  * second delivery or a restart writes nothing.
  */
-export async function recordCompletion(
-  db: Firestore,
-  requestId: string,
-  now: Date,
-): Promise<CompletionResult> {
-  // The transaction reads the trip first, so running it again after a lost commit writes nothing
-  // twice; the emulator closes a contended transaction instead of aborting it.
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await completionTransaction(db, requestId, now);
-    } catch (e) {
-      if (
-        attempt >= 3 ||
-        !String((e as Error)?.message).includes('Transaction is invalid or closed')
-      )
-        throw e;
-    }
-  }
-}
-
-function completionTransaction(
+export function recordCompletion(
   db: Firestore,
   requestId: string,
   now: Date,
 ): Promise<CompletionResult> {
   const requestRef = db.doc(`requests/${requestId}`);
   const tripRef = db.doc(`${TRIPS}/${requestId}`);
-  return db.runTransaction(async (tx) => {
+  return runTransaction(db, async (tx) => {
     const [request, trip, config] = await Promise.all([
       tx.get(requestRef),
       tx.get(tripRef),

@@ -1,4 +1,5 @@
 import { documentJob } from './job';
+import { runTransaction } from '../transaction';
 
 /**
  * Writes the partner's name into a new trip: his document is readable by his customer only
@@ -13,7 +14,7 @@ export const nameTripPartner = documentJob({
     const name: unknown = (await db.doc(`drivers/${driverId}`).get()).get('full_name');
     if (typeof name !== 'string' || name.trim() === '') return;
     const ref = db.doc(path);
-    await db.runTransaction(async (tx) => {
+    await runTransaction(db, async (tx) => {
       const trip = await tx.get(ref);
       if (!trip.exists || trip.get('driver_name') !== undefined) return;
       tx.update(ref, { driver_name: name });

@@ -1,5 +1,6 @@
 import { type DocumentData, FieldValue } from 'firebase-admin/firestore';
 import { documentJob } from './job';
+import { runTransaction } from '../transaction';
 
 /** The key of the partner document that names the request he holds. */
 export const CURRENT_REQUEST_KEY = 'current_request_id';
@@ -31,7 +32,7 @@ export const notePartnerJob = documentJob({
     const partners = new Set([holder, previous].filter((id): id is string => id !== null));
     for (const driverId of partners) {
       const ref = db.doc(`drivers/${driverId}`);
-      await db.runTransaction(async (tx) => {
+      await runTransaction(db, async (tx) => {
         const partner = await tx.get(ref);
         if (!partner.exists) return;
         const noted: unknown = partner.get(CURRENT_REQUEST_KEY);

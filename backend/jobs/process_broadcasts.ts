@@ -1,6 +1,7 @@
 import { FieldValue, type Firestore, Timestamp } from 'firebase-admin/firestore';
 import { documentJob, type JobContext } from './job';
 import { type TopicMessage, type TopicSender, topicSenderFor } from './topic_sender';
+import { runTransaction } from '../transaction';
 
 const AUDIENCE_ROLES: Record<TopicMessage['topic'], readonly string[]> = {
   all: ['customer', 'driver', 'admin', 'owner'],
@@ -21,7 +22,7 @@ async function claim(
   now: Date,
 ): Promise<Record<string, unknown> | null> {
   const ref = db.doc(path);
-  return db.runTransaction(async (tx) => {
+  return runTransaction(db, async (tx) => {
     const snap = await tx.get(ref);
     const data = snap.data();
     if (!data || data.status !== 'pending') return null;

@@ -1,5 +1,6 @@
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { documentJob, type JobContext } from './job';
+import { runTransaction } from '../transaction';
 
 /** The same bound as the console's manual adjustment. */
 export const MAX_TOPUP_IQD = 10_000_000;
@@ -20,7 +21,7 @@ export async function applyTopup(db: Firestore, path: string): Promise<void> {
   const ref = db.doc(path);
   const requestId = ref.id;
   try {
-    await db.runTransaction(async (tx) => {
+    await runTransaction(db, async (tx) => {
       const request = await tx.get(ref);
       const data = request.data();
       if (!data || data.status !== 'pending') return;
@@ -87,7 +88,7 @@ export async function applyTopup(db: Firestore, path: string): Promise<void> {
     });
   } catch (error) {
     if (!(error instanceof TopupRefused)) throw error;
-    await db.runTransaction(async (tx) => {
+    await runTransaction(db, async (tx) => {
       const snap = await tx.get(ref);
       if (snap.get('status') !== 'pending') return;
       tx.update(ref, { status: 'failed', error: error.message });
