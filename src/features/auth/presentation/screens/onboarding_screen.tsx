@@ -17,7 +17,7 @@ import { HoldToActButton } from '@/core/widgets/hold_to_act_button';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { phoneAuthResetProvider } from '../providers/phone_auth_progress';
 import { setLoginRole } from '@/core/providers/session_providers';
-import { UserRole } from '@/shared/domain';
+import { UserRole } from '@/shared/domain/enums/user_role';
 import { BrandHeader } from '../widgets/brand_header';
 
 const EMERGENCY_RED = AppColors.red;
