@@ -18,6 +18,7 @@ const SIGNED_IN_MODULES = [
   'src/core/network/lazy_backend.ts',
   'src/core/network/auth_part.ts',
   'src/core/network/firestore_part.ts',
+  'src/core/network/session_repository_impl.ts',
 ];
 const CUSTOMER_HOME_MODULE = 'src/features/customer/presentation/screens/home/customer_shell.tsx';
 const DRIVER_HOME_MODULE = 'src/features/driver/presentation/screens/driver_home_screen.tsx';
