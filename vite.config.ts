@@ -143,6 +143,12 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
+// Packages that say nothing of their side effects but have none: nothing of them is kept that
+// the app does not use (the style engine imports one of them for a helper the app never calls).
+const SIDE_EFFECT_FREE = [
+  { test: /\/node_modules\/hoist-non-react-statics\//, sideEffects: false },
+];
+
 // The router package points bundlers at its development build (extra checks and warnings); a
 // build takes the production build it ships next to it.
 const ROUTER_PRODUCTION = fileURLToPath(
@@ -159,5 +165,10 @@ export default defineConfig(({ command }) => ({
   },
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1200 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1200,
+    rolldownOptions: { treeshake: { moduleSideEffects: SIDE_EFFECT_FREE } },
+  },
 }));
