@@ -5,6 +5,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import { pureRouterComponents } from './scripts/pure_router';
+import { themeWithoutCssVariables } from './scripts/theme_without_css_variables';
 import { writeShell } from './scripts/prerender_shell';
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|webmanifest)$/;
@@ -156,7 +157,13 @@ const ROUTER_PRODUCTION = fileURLToPath(
 );
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), pureRouterComponents(), preloadFirstScreen(), finishBuild()],
+  plugins: [
+    react(),
+    pureRouterComponents(),
+    themeWithoutCssVariables(),
+    preloadFirstScreen(),
+    finishBuild(),
+  ],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
