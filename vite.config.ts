@@ -26,6 +26,12 @@ const DRIVER_HOME_MODULE = 'src/features/driver/presentation/screens/driver_home
 // The session's mark of a device where someone is signed in (src/core/services/app_shell.ts).
 const SHELL_SIGNED_IN_MARK = 'app_shell_signed_in';
 
+// Packages that say nothing of their side effects but have none: nothing of them is kept that
+// the app does not use (the style engine imports one of them for a helper the app never calls).
+const SIDE_EFFECT_FREE = [
+  { test: /\/node_modules\/hoist-non-react-statics\//, sideEffects: false },
+];
+
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
@@ -144,12 +150,6 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
-// Packages that say nothing of their side effects but have none: nothing of them is kept that
-// the app does not use (the style engine imports one of them for a helper the app never calls).
-const SIDE_EFFECT_FREE = [
-  { test: /\/node_modules\/hoist-non-react-statics\//, sideEffects: false },
-];
-
 // The router package points bundlers at its development build (extra checks and warnings); a
 // build takes the production build it ships next to it.
 const ROUTER_PRODUCTION = fileURLToPath(
@@ -176,6 +176,11 @@ export default defineConfig(({ command }) => ({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1200,
-    rolldownOptions: { treeshake: { moduleSideEffects: SIDE_EFFECT_FREE } },
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: SIDE_EFFECT_FREE },
+      // The entry carries the file name of every chunk it may load (a few hundred): hashes
+      // alone keep that table short (the server knows a hashed file by its "-" and 8 characters).
+      output: { chunkFileNames: 'assets/c-[hash].js' },
+    },
   },
 }));
