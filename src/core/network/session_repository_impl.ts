@@ -5,6 +5,7 @@ import { guard } from '../error/repository_guard';
 import type { Stream } from '../utils/stream';
 import type { AppUser } from '@/shared/domain/entities/app_user';
 import type { SignedInAccount } from '@/shared/domain/entities/signed_in_account';
+import type { AuthHandle, FirestoreHandle } from './backend_handles';
 import type { NetworkInfo } from './network_info';
 import type { SessionRepository } from './session_repository';
 import { SessionRemoteDataSource } from './session_remote_data_source';
@@ -45,10 +46,10 @@ export class SessionRepositoryImpl implements SessionRepository {
 
 /** The session repository over the backend's handles, as the start-up's provider builds it. */
 export function hostedSession(
-  ...[auth, fs, beforeSignOut, networkInfo]: [
-    ...ConstructorParameters<typeof SessionRemoteDataSource>,
-    NetworkInfo,
-  ]
+  auth: AuthHandle,
+  fs: FirestoreHandle,
+  beforeSignOut: () => Promise<void>,
+  networkInfo: NetworkInfo,
 ): SessionRepository {
   return new SessionRepositoryImpl(
     new SessionRemoteDataSource(auth, fs, beforeSignOut),

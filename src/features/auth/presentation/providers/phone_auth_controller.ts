@@ -16,8 +16,6 @@ import { AuthMessages, type AuthRepository } from '../../domain/repositories/aut
 import { type PhoneAuthRuns, resetPhoneAuth } from './phone_auth_progress';
 import type { PhoneAuthState } from './phone_auth_state';
 
-export type { PhoneAuthRuns };
-
 export const PhoneAuthMessages = {
   invalidPhone: 'رقم هاتف عراقي غير صحيح.',
   devLoginNotOnList: 'الرقم أو الرمز غير مطابق للقائمة التجريبية.',
