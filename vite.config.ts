@@ -4,6 +4,8 @@ import { fileURLToPath, URL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
+import { pureRouterComponents } from './scripts/pure_router';
+import { themeWithoutCssVariables } from './scripts/theme_without_css_variables';
 import { writeShell } from './scripts/prerender_shell';
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|webmanifest)$/;
@@ -17,11 +19,18 @@ const SIGNED_IN_MODULES = [
   'src/core/network/lazy_backend.ts',
   'src/core/network/auth_part.ts',
   'src/core/network/firestore_part.ts',
+  'src/core/network/session_repository_impl.ts',
 ];
 const CUSTOMER_HOME_MODULE = 'src/features/customer/presentation/screens/home/customer_shell.tsx';
 const DRIVER_HOME_MODULE = 'src/features/driver/presentation/screens/driver_home_screen.tsx';
 // The session's mark of a device where someone is signed in (src/core/services/app_shell.ts).
 const SHELL_SIGNED_IN_MARK = 'app_shell_signed_in';
+
+// Packages that say nothing of their side effects but have none: nothing of them is kept that
+// the app does not use (the style engine imports one of them for a helper the app never calls).
+const SIDE_EFFECT_FREE = [
+  { test: /\/node_modules\/hoist-non-react-statics\//, sideEffects: false },
+];
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -165,7 +174,13 @@ const PIPELINE_REGEX_STUB = fileURLToPath(
 );
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), preloadFirstScreen(), finishBuild()],
+  plugins: [
+    react(),
+    pureRouterComponents(),
+    themeWithoutCssVariables(),
+    preloadFirstScreen(),
+    finishBuild(),
+  ],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
@@ -179,5 +194,12 @@ export default defineConfig(({ command }) => ({
   },
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1200 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: SIDE_EFFECT_FREE },
+    },
+  },
 }));

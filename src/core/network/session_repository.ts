@@ -1,12 +1,8 @@
-import { ok, type Result } from 'neverthrow';
-import { SessionMessages } from '../constants/session_messages';
+import type { Result } from 'neverthrow';
 import type { Failure } from '../error/failures';
-import { guard } from '../error/repository_guard';
-import { type Stream, streamOf } from '../utils/stream';
+import { deferredStream, type Stream, streamOf } from '../utils/stream';
 import type { AppUser } from '@/shared/domain/entities/app_user';
 import type { SignedInAccount } from '@/shared/domain/entities/signed_in_account';
-import type { NetworkInfo } from './network_info';
-import type { SessionRemoteDataSource } from './session_remote_data_source';
 
 /** The signed-in session: who it is, their user document, renaming them, and signing out. */
 export interface SessionRepository {
@@ -20,39 +16,7 @@ export interface SessionRepository {
   signedInAccount(): SignedInAccount | null;
 }
 
-/** The session over the hosted backend. */
-export class SessionRepositoryImpl implements SessionRepository {
-  constructor(
-    private readonly remote: Pick<
-      SessionRemoteDataSource,
-      'authUidChanges' | 'watchUser' | 'updateProfile' | 'signOut' | 'signedInAccount'
-    >,
-    private readonly networkInfo: NetworkInfo,
-  ) {}
-
-  authUidChanges(): Stream<string | null> {
-    return this.remote.authUidChanges();
-  }
-
-  watchUser(uid: string): Stream<AppUser | null> {
-    return this.remote.watchUser(uid);
-  }
-
-  updateProfile(fullName: string): Promise<Result<void, Failure>> {
-    return guard(
-      { unknownMessage: SessionMessages.updateProfileFailed, networkInfo: this.networkInfo },
-      () => this.remote.updateProfile(fullName),
-    );
-  }
-
-  signOut(): Promise<Result<void, Failure>> {
-    return guard({ unknownMessage: SessionMessages.signOutFailed }, () => this.remote.signOut());
-  }
-
-  signedInAccount(): SignedInAccount | null {
-    return this.remote.signedInAccount();
-  }
-}
+const done = () => import('neverthrow').then(({ ok }) => ok(undefined));
 
 /**
  * Without a backend nobody is signed in to it: a developer session renames its user in memory
@@ -61,7 +25,35 @@ export class SessionRepositoryImpl implements SessionRepository {
 export const signedOutSession: SessionRepository = {
   authUidChanges: () => streamOf(null),
   watchUser: () => streamOf(null),
-  updateProfile: async () => ok(undefined),
-  signOut: async () => ok(undefined),
+  updateProfile: done,
+  signOut: done,
   signedInAccount: () => null,
 };
+
+/**
+ * A session repository whose code is loaded on first use, as the backend's services are: the
+ * first screen does not wait for it. Its streams follow the loaded repository's; until that is
+ * there, nobody is known to be signed in.
+ */
+export function deferredSession(load: () => Promise<SessionRepository>): SessionRepository {
+  let loaded: SessionRepository | null = null;
+  let loading: Promise<SessionRepository> | null = null;
+  const ready = () =>
+    (loading ??= load().then(
+      (repository) => (loaded = repository),
+      (error: unknown) => {
+        // A failed download may be tried again (the providers' retry rule does).
+        loading = null;
+        throw error;
+      },
+    ));
+  const follow = <T>(open: (repository: SessionRepository) => Stream<T>): Stream<T> =>
+    deferredStream(() => ready().then(open));
+  return {
+    authUidChanges: () => follow((repository) => repository.authUidChanges()),
+    watchUser: (uid) => follow((repository) => repository.watchUser(uid)),
+    updateProfile: (fullName) => ready().then((repository) => repository.updateProfile(fullName)),
+    signOut: () => ready().then((repository) => repository.signOut()),
+    signedInAccount: () => loaded?.signedInAccount() ?? null,
+  };
+}

@@ -3,9 +3,10 @@ import { createStore } from 'jotai';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type BackendHandles, setBackendHandles } from '@/core/network/backend_handles';
 import type { Stream } from '@/core/utils/stream';
-import { appSettingsProvider, pricingRulesProvider } from '@/core/providers/settings_providers';
+import { pricingRulesProvider } from '@/core/providers/rules_settings_providers';
+import { appSettingsProvider } from '@/core/providers/settings_providers';
 import { adminDb, clientApp, signInAs } from '../../../test/emulator/stack';
-import { readPricingRules, readWalletConfig } from '@/shared/data/models/settings_document_reader';
+import { readPricingRules, readWalletConfig } from '@/shared/data/models/rules_document_reader';
 import { SettingsDocuments, watchSettingsDocument } from './settings_documents';
 
 let h: BackendHandles;

@@ -16,9 +16,10 @@ import { appPlatformServices } from '../services/platform_services';
 import { type MessagingLoader, WebPushMessaging } from '../services/web_push_messaging';
 import { AppLogger } from '../utils/app_logger';
 import type { Subscription } from '../utils/stream';
-import { firebaseReadyProvider } from './core_providers';
+import { firebaseAuthProvider, firebaseReadyProvider, firestoreProvider } from './core_providers';
 import type { AppStore } from './app_store';
-import { appUserProvider, isMockSessionProvider, sessionRemoteProvider } from './session_providers';
+import { SessionRemoteDataSource } from '../network/session_remote_data_source';
+import { appUserProvider, beforeSignOutProvider, isMockSessionProvider } from './session_providers';
 
 /**
  * The web messaging client, as a loader: nothing is downloaded until push is first used, and
@@ -49,6 +50,14 @@ export const fcmServiceProvider = atom(
   (get) => get(fcmServiceOverride) ?? get(defaultFcmService),
   (_get, set, service: FcmService) => set(fcmServiceOverride, service),
 );
+
+/** The hosted backend's session; only read while the backend is up. */
+const sessionRemoteProvider = atom((get) => {
+  const before = get(beforeSignOutProvider);
+  return new SessionRemoteDataSource(get(firebaseAuthProvider), get(firestoreProvider), () =>
+    before.run(),
+  );
+});
 
 const tokenWriterOverride = atom<PushTokenWriter | null>(null);
 

@@ -2,11 +2,10 @@ import { atom, useStore } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { useMemo } from 'react';
 import {
+  deferredSession,
   type SessionRepository,
-  SessionRepositoryImpl,
   signedOutSession,
 } from '../network/session_repository';
-import { SessionRemoteDataSource } from '../network/session_remote_data_source';
 import { PreferenceKeys, readPreference, writePreference } from '../services/preference_keys';
 import { AppLogger } from '../utils/app_logger';
 import { streamOf } from '../utils/stream';
@@ -28,23 +27,22 @@ import { overridable } from './overridable';
 /** What runs before every sign-out, while still signed in; the store fills it in at start. */
 export const beforeSignOutProvider = atom(() => ({ run: async (): Promise<void> => {} }));
 
-/** The hosted backend's session; only read while the backend is up. */
-export const sessionRemoteProvider = atom((get) => {
-  const before = get(beforeSignOutProvider);
-  return new SessionRemoteDataSource(get(firebaseAuthProvider), get(firestoreProvider), () =>
-    before.run(),
-  );
-});
-
 /**
  * The session's repository: the hosted backend's, or always signed out without one; tests
- * replace it.
+ * replace it. The backend's is loaded with the backend, after the first paint.
  */
-export const sessionRepositoryProvider = overridable<SessionRepository>((get) =>
-  get(firebaseReadyProvider)
-    ? new SessionRepositoryImpl(get(sessionRemoteProvider), get(networkInfoProvider))
-    : signedOutSession,
-);
+export const sessionRepositoryProvider = overridable<SessionRepository>((get) => {
+  if (!get(firebaseReadyProvider)) return signedOutSession;
+  const auth = get(firebaseAuthProvider);
+  const fs = get(firestoreProvider);
+  const before = get(beforeSignOutProvider);
+  const networkInfo = get(networkInfoProvider);
+  return deferredSession(() =>
+    import('../network/session_repository_impl').then(({ hostedSession }) =>
+      hostedSession(auth, fs, () => before.run(), networkInfo),
+    ),
+  );
+});
 
 /** The developer session's user, or null. Set directly to start one, null to end it. */
 export const mockSessionProvider = atom<AppUser | null>(null);

@@ -4,11 +4,7 @@ import { streamProvider } from '@/core/providers/async_providers';
 import { firestoreLoadedProvider, firestoreProvider } from '@/core/providers/core_providers';
 import { createStream } from '@/core/utils/stream';
 import { SettingsDocuments, watchSettingsDocument } from '@/core/network/settings_documents';
-import {
-  readAppSettings,
-  readPricingRules,
-  readWalletConfig,
-} from '@/shared/data/models/settings_document_reader';
+import { readAppSettings } from '@/shared/data/models/settings_document_reader';
 import type { SupportContactDefaults } from '@/shared/domain/entities/app_settings_data';
 
 /** The deployment's support contact, the default of the two contact keys. */
@@ -30,25 +26,5 @@ export const appSettingsProvider = streamProvider((get) => {
     return createStream<ReturnType<typeof readAppSettings>>(() => {});
   return watchSettingsDocument(get(firestoreProvider), SettingsDocuments.appSettings, (data) =>
     readAppSettings(data, deploymentSupportContacts),
-  );
-});
-
-/** app_settings/wallet_config as the console edits it, live while watched. */
-export const adminWalletConfigProvider = streamProvider((get) => {
-  get(settingsRestartProvider);
-  return watchSettingsDocument(
-    get(firestoreProvider),
-    SettingsDocuments.walletConfig,
-    readWalletConfig,
-  );
-});
-
-/** pricing_rules/default: the 18 rule keys in list order, live while watched. */
-export const pricingRulesProvider = streamProvider((get) => {
-  get(settingsRestartProvider);
-  return watchSettingsDocument(
-    get(firestoreProvider),
-    SettingsDocuments.pricingRules,
-    readPricingRules,
   );
 });

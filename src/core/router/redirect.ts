@@ -1,6 +1,6 @@
 import { AccountStatus } from '@/shared/domain/entities/account_status';
 import type { AppUser } from '@/shared/domain/entities/app_user';
-import { UserRole } from '@/shared/domain';
+import { UserRole } from '@/shared/domain/enums/user_role';
 import { AppRoutes } from './app_routes';
 
 /** A provider that has not yet delivered a value for its current input. */

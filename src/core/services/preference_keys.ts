@@ -1,4 +1,4 @@
-import { UserRole } from '@/shared/domain';
+import { UserRole } from '@/shared/domain/enums/user_role';
 import type { AppLanguageCode } from '@/l10n/app_l10n';
 import type { SharedPreferences } from './shared_preferences';
 

@@ -72,3 +72,26 @@ export function mapStream<A, B>(source: Stream<A>, fn: (value: A) => B): Stream<
     return () => sub.unsubscribe();
   });
 }
+
+/**
+ * A stream whose source is made once `load` answers (code loaded on demand); a failed load
+ * ends it with that error. Unsubscribing before then drops the source unopened.
+ */
+export function deferredStream<T>(load: () => Promise<Stream<T>>): Stream<T> {
+  return createStream((o) => {
+    let closed = false;
+    let stop = () => {};
+    load().then(
+      (source) => {
+        if (closed) return;
+        const sub = source.subscribe(o);
+        stop = () => sub.unsubscribe();
+      },
+      (error: unknown) => o.error(error),
+    );
+    return () => {
+      closed = true;
+      stop();
+    };
+  });
+}

@@ -1,3 +1,5 @@
+// Code of the first load imports what it needs from the entity's own module: through this file,
+// every enumeration below (each made at load) would come into that load.
 export { LatLngData } from './entities/lat_lng_data';
 export { MapMarkerKind, mapMarkerKinds, type MapMarker } from './entities/map_marker';
 export { type DriverPublicInfo, driverPublicInfoEquals } from './entities/driver_public_info';

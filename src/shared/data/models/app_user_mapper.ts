@@ -1,5 +1,5 @@
 import { DocumentFieldReader, DocumentFormatError } from '@/core/utils/document_fields';
-import { UserRole } from '@/shared/domain';
+import { UserRole } from '@/shared/domain/enums/user_role';
 import { AccountStatus } from '../../domain/entities/account_status';
 import { AppUser } from '../../domain/entities/app_user';
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AppSettingsData } from '@/shared/domain/entities/app_settings_data';
 import { allPricingFields } from '@/shared/domain/entities/pricing_field';
 import { WalletConfigData } from '@/shared/domain/entities/wallet_config_data';
-import { readAppSettings, readPricingRules, readWalletConfig } from './settings_document_reader';
+import { readPricingRules, readWalletConfig } from './rules_document_reader';
+import { readAppSettings } from './settings_document_reader';
 
 const contacts = { supportEmail: 'help@example.test', supportPhone: '+9647700000000' };
 

@@ -3,8 +3,6 @@ import {
   AppSettingsData,
   type SupportContactDefaults,
 } from '@/shared/domain/entities/app_settings_data';
-import { allPricingFields } from '@/shared/domain/entities/pricing_field';
-import { WalletConfigData } from '@/shared/domain/entities/wallet_config_data';
 
 /** A document's data; a missing document reads as an empty map. */
 export type DocumentData = Readonly<Record<string, unknown>> | null | undefined;
@@ -20,7 +18,7 @@ export class SettingsFormatError extends DocumentFormatError {
 // A missing or null key, and a stored NaN or infinity, take the default; a value of another kind
 // fails the whole read, so a broken document shows as an error instead of silently turning into
 // defaults.
-function fieldsOf(documentId: string, data: DocumentData): DocumentFieldReader {
+export function fieldsOf(documentId: string, data: DocumentData): DocumentFieldReader {
   return new DocumentFieldReader(
     data ?? {},
     (key, expected, actual) => new SettingsFormatError(documentId, key, expected, actual),
@@ -54,27 +52,4 @@ export function readAppSettings(
 /** Only the maintenance switch of app_settings/config; a stored non-flag fails the read. */
 export function readMaintenanceMode(data: DocumentData): boolean {
   return fieldsOf('app_settings/config', data).bool('maintenance_mode') ?? false;
-}
-
-/** app_settings/wallet_config. */
-export function readWalletConfig(data: DocumentData): WalletConfigData {
-  const d = WalletConfigData.defaults;
-  const r = fieldsOf('app_settings/wallet_config', data);
-  return new WalletConfigData({
-    commissionRate: r.finiteReal('commission_rate') ?? d.commissionRate,
-    negativeBalanceLimit: r.finiteInteger('negative_balance_limit') ?? d.negativeBalanceLimit,
-    lowBalanceWarning: r.finiteInteger('low_balance_warning') ?? d.lowBalanceWarning,
-    topupInstructionsAr: r.text('topup_instructions_ar') ?? d.topupInstructionsAr,
-    topupInstructionsEn: r.text('topup_instructions_en') ?? d.topupInstructionsEn,
-  });
-}
-
-/** pricing_rules/default: exactly the 18 rule keys in list order, nothing else. */
-export function readPricingRules(data: DocumentData): Record<string, number> {
-  const r = fieldsOf('pricing_rules/default', data);
-  const rules: Record<string, number> = {};
-  for (const field of allPricingFields) {
-    rules[field.key] = r.finiteInteger(field.key) ?? field.defaultValue;
-  }
-  return rules;
 }

@@ -21,12 +21,8 @@ import { WebPhoneVerifier } from '../../data/datasources/web_phone_verifier';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
 import { DevAuthRepository } from '../../data/repositories/dev_auth_repository';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
-import {
-  PhoneAuthController,
-  type PhoneAuthDeps,
-  type PhoneAuthRuns,
-} from './phone_auth_controller';
-import { PhoneAuthState } from './phone_auth_state';
+import { PhoneAuthController, type PhoneAuthDeps } from './phone_auth_controller';
+import { phoneAuthRunsBox, phoneAuthStateAtom } from './phone_auth_progress';
 
 /** The phone-code step: the native plugin in the Android shell, the web SDK with reCAPTCHA in a browser. */
 export const phoneVerifierProvider = atom<PhoneVerifier>((get) => {
@@ -64,9 +60,6 @@ export const authRepositoryProvider = overridable<AuthRepository>((get) =>
     ? new AuthRepositoryImpl(get(authRemoteDataSourceProvider), get(networkInfoProvider))
     : new DevAuthRepository(),
 );
-
-const phoneAuthStateAtom = atom(PhoneAuthState.initial);
-const phoneAuthRunsBox = atom((): PhoneAuthRuns => ({ send: 0, verify: 0 }));
 
 /** One operation of the phone sign-in, as written to `phoneAuthControllerProvider`. */
 export type PhoneAuthAction =

@@ -13,7 +13,8 @@ import type { UserRole } from '@/shared/domain';
 import type { AppUser } from '@/shared/domain/entities/app_user';
 import { DEV_LOGIN_VERIFICATION_ID } from '../../domain/entities/otp_session';
 import { AuthMessages, type AuthRepository } from '../../domain/repositories/auth_repository';
-import { PhoneAuthState } from './phone_auth_state';
+import { type PhoneAuthRuns, resetPhoneAuth } from './phone_auth_progress';
+import type { PhoneAuthState } from './phone_auth_state';
 
 export const PhoneAuthMessages = {
   invalidPhone: 'رقم هاتف عراقي غير صحيح.',
@@ -26,12 +27,6 @@ export const PhoneAuthMessages = {
 /** Signs a test phone in without an SMS. */
 export interface DevLoginGateway {
   signIn(phoneNumber: string, otpDigits: string, role: UserRole): Promise<void>;
-}
-
-/** Run counters of one controller state. */
-export interface PhoneAuthRuns {
-  send: number;
-  verify: number;
 }
 
 /** What the controller works with; the providers take it from the app's store. */
@@ -154,9 +149,7 @@ export class PhoneAuthController {
 
   /** Back to the initial state; outcomes of runs still going are dropped. */
   reset(): void {
-    this.runs.send += 1;
-    this.runs.verify += 1;
-    this.deps.setState(PhoneAuthState.initial);
+    resetPhoneAuth(this.runs, (state) => this.deps.setState(state));
   }
 
   private async devLogin(phone: string, digits: string, role: UserRole): Promise<Failure | null> {

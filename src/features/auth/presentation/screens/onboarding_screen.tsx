@@ -15,9 +15,9 @@ import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { HoldToActButton } from '@/core/widgets/hold_to_act_button';
 import { PrimaryButton } from '@/core/widgets/primary_button';
-import { phoneAuthControllerProvider } from '../providers/auth_providers';
+import { phoneAuthResetProvider } from '../providers/phone_auth_progress';
 import { setLoginRole } from '@/core/providers/session_providers';
-import { UserRole } from '@/shared/domain';
+import { UserRole } from '@/shared/domain/enums/user_role';
 import { BrandHeader } from '../widgets/brand_header';
 
 const EMERGENCY_RED = AppColors.red;
@@ -61,11 +61,11 @@ export function OnboardingScreen() {
   const l10n = useL10n();
   const navigate = useNavigate();
   const store = useStore();
-  const controller = useSetAtom(phoneAuthControllerProvider);
+  const resetPhoneAuth = useSetAtom(phoneAuthResetProvider);
 
   const startLogin = (role: UserRole) => {
     setLoginRole(store, role);
-    controller({ type: 'reset' });
+    resetPhoneAuth();
     void navigate(AppRoutes.phone);
   };
 

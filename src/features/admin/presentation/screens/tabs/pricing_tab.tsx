@@ -6,7 +6,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useMemo } from 'react';
 import { useContextX } from '@/core/extensions/context_x';
 import { asyncValue } from '@/core/providers/async_providers';
-import { pricingRulesProvider } from '@/core/providers/settings_providers';
+import { pricingRulesProvider } from '@/core/providers/rules_settings_providers';
 import { AppColors } from '@/core/theme/app_colors';
 import { Formatters } from '@/core/utils/formatters';
 import { AppLoader } from '@/core/widgets/app_loader';

@@ -16,7 +16,7 @@ import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { type ReactNode, useMemo, useState } from 'react';
 import { useContextX } from '@/core/extensions/context_x';
 import { asyncValue } from '@/core/providers/async_providers';
-import { adminWalletConfigProvider } from '@/core/providers/settings_providers';
+import { adminWalletConfigProvider } from '@/core/providers/rules_settings_providers';
 import { AppColors } from '@/core/theme/app_colors';
 import { Formatters } from '@/core/utils/formatters';
 import { AppLoader } from '@/core/widgets/app_loader';
