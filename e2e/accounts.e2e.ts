@@ -110,6 +110,34 @@ async function staffAtTab(tab = 'العملاء'): Promise<{ page: Page; close: 
 }
 
 /** The customer's card in the customers tab. */
+// The smallest file a JPEG check accepts (it begins FF D8 FF).
+const TINY_JPEG = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9,
+]);
+const GALLERY = 'اختيار من المعرض';
+
+/** Picks the registration's three photos, each from `source(index)`, as a person taps them. */
+async function pickRegistrationPhotos(
+  page: Page,
+  source: (index: number) => string = () => GALLERY,
+): Promise<void> {
+  for (const [i, title] of [
+    'البطاقة الوطنية (الوجه)',
+    'البطاقة الوطنية (الظهر)',
+    'صورة شخصية واضحة',
+  ].entries()) {
+    await page
+      .getByRole('button', { name: new RegExp(`^${title.replace(/[()]/g, '\\$&')}`) })
+      .click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: source(i) }).click();
+    await (
+      await chooser
+    ).setFiles({ name: `photo-${i}.jpg`, mimeType: 'image/jpeg', buffer: TINY_JPEG });
+  }
+  await expect.poll(() => page.getByText('تم اختيار الصورة — اضغط للتغيير').count()).toBe(3);
+}
+
 const customerCard = (staff: Page, uid: string) =>
   staff.getByRole('list', { name: 'العملاء' }).locator(`[role="listitem"][data-id="${uid}"]`);
 
@@ -234,22 +262,7 @@ describe('account roads', () => {
     await page.getByRole('heading', { name: 'إكمال تسجيل الحساب' }).waitFor();
 
     await page.getByLabel('الاسم الكامل').fill('سارة محمد');
-    const jpeg = Buffer.from([
-      0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9,
-    ]);
-    for (const title of [
-      'البطاقة الوطنية (الوجه)',
-      'البطاقة الوطنية (الظهر)',
-      'صورة شخصية واضحة',
-    ]) {
-      await page
-        .getByRole('button', { name: new RegExp(`^${title.replace(/[()]/g, '\\$&')}`) })
-        .click();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'اختيار من المعرض' }).click();
-      await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: jpeg });
-    }
-    await expect.poll(() => page.getByText('تم اختيار الصورة — اضغط للتغيير').count()).toBe(3);
+    await pickRegistrationPhotos(page);
     await page.getByRole('button', { name: 'إرسال وإكمال التسجيل' }).click();
     await waitForPath(page, '/auth/pending', 30_000);
     await page.getByRole('heading', { name: 'حسابك قيد المراجعة' }).waitFor();
@@ -287,26 +300,7 @@ describe('account roads', () => {
     await screenshot(page, 'register-invalid-ar');
 
     await page.getByLabel('الاسم الكامل').fill('زينب علي');
-    const jpeg = Buffer.from([
-      0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9,
-    ]);
-    for (const [i, title] of [
-      'البطاقة الوطنية (الوجه)',
-      'البطاقة الوطنية (الظهر)',
-      'صورة شخصية واضحة',
-    ].entries()) {
-      await page
-        .getByRole('button', { name: new RegExp(`^${title.replace(/[()]/g, '\\$&')}`) })
-        .click();
-      const chooser = page.waitForEvent('filechooser');
-      await page
-        .getByRole('button', { name: i === 2 ? 'التقاط من الكاميرا' : 'اختيار من المعرض' })
-        .click();
-      await (
-        await chooser
-      ).setFiles({ name: `photo-${i}.jpg`, mimeType: 'image/jpeg', buffer: jpeg });
-    }
-    await expect.poll(() => page.getByText('تم اختيار الصورة — اضغط للتغيير').count()).toBe(3);
+    await pickRegistrationPhotos(page, (i) => (i === 2 ? 'التقاط من الكاميرا' : GALLERY));
     await screenshot(page, 'register-filled-ar');
 
     await useLanguage(page, 'en');
@@ -317,19 +311,7 @@ describe('account roads', () => {
     await page.getByText('الرجاء رفع جميع الصور المطلوبة.').waitFor();
     await useLanguage(page, 'ar');
     await page.getByLabel('الاسم الكامل').fill('زينب علي');
-    for (const title of [
-      'البطاقة الوطنية (الوجه)',
-      'البطاقة الوطنية (الظهر)',
-      'صورة شخصية واضحة',
-    ]) {
-      await page
-        .getByRole('button', { name: new RegExp(`^${title.replace(/[()]/g, '\\$&')}`) })
-        .click();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'اختيار من المعرض' }).click();
-      await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: jpeg });
-    }
-    await expect.poll(() => page.getByText('تم اختيار الصورة — اضغط للتغيير').count()).toBe(3);
+    await pickRegistrationPhotos(page);
     await page.getByRole('button', { name: 'إرسال وإكمال التسجيل' }).click();
     await waitForPath(page, '/customer/home', 30_000);
 
@@ -347,7 +329,7 @@ describe('account roads', () => {
     });
     const profile = await fetch(stored.profile_image as string);
     expect(profile.status).toBe(200);
-    expect(new Uint8Array(await profile.arrayBuffer())).toEqual(new Uint8Array(jpeg));
+    expect(new Uint8Array(await profile.arrayBuffer())).toEqual(new Uint8Array(TINY_JPEG));
     // Identity photos open only with their owner's or staff's sign-in, never by the link alone.
     for (const key of ['national_id_front', 'national_id_back']) {
       expect((await fetch(stored[key] as string)).status, key).toBe(403);

@@ -58,15 +58,21 @@ function lazyBackend({ stored }: { stored: boolean }) {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
+/** The user ids the session's stream gives over this backend, as they come. */
+function idsSeen(backend: ReturnType<typeof lazyBackend>): (string | null)[] {
+  const seen: (string | null)[] = [];
+  new SessionRemoteDataSource(backend.auth, backend.fs)
+    .authUidChanges()
+    .subscribe({ next: (uid) => seen.push(uid) });
+  return seen;
+}
+
 afterEach(() => setBackendHandles(null));
 
 describe('the signed-in user id while Auth is not loaded', () => {
   it('is null at once on a device that keeps no sign-in, and follows Auth once something loads it', async () => {
     const backend = lazyBackend({ stored: false });
-    const seen: (string | null)[] = [];
-    new SessionRemoteDataSource(backend.auth, backend.fs)
-      .authUidChanges()
-      .subscribe({ next: (uid) => seen.push(uid) });
+    const seen = idsSeen(backend);
     await settle();
     expect(seen).toEqual([null]);
     expect(backend.auth.ready).not.toHaveBeenCalled();
@@ -85,10 +91,7 @@ describe('the signed-in user id while Auth is not loaded', () => {
 
   it('loads Auth on a device that keeps a sign-in, and says nothing until Auth answers', async () => {
     const backend = lazyBackend({ stored: true });
-    const seen: (string | null)[] = [];
-    new SessionRemoteDataSource(backend.auth, backend.fs)
-      .authUidChanges()
-      .subscribe({ next: (uid) => seen.push(uid) });
+    const seen = idsSeen(backend);
     await settle();
     expect(backend.auth.ready).toHaveBeenCalled();
     expect(seen).toEqual([]);
@@ -100,10 +103,7 @@ describe('the signed-in user id while Auth is not loaded', () => {
 
   it('drops an id whose database arrived after the user signed out again', async () => {
     const backend = lazyBackend({ stored: true });
-    const seen: (string | null)[] = [];
-    new SessionRemoteDataSource(backend.auth, backend.fs)
-      .authUidChanges()
-      .subscribe({ next: (uid) => seen.push(uid) });
+    const seen = idsSeen(backend);
     await settle();
     backend.authSays('u3');
     backend.authSays(null);
