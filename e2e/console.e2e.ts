@@ -9,7 +9,7 @@ import { loadBackendSettings } from '../backend/settings';
 import { launchBrowser, newPhone, screenshot, signInWithTestPhone, waitForPath } from './browser';
 import { adminDb as stackAdminDb } from './stack_admin';
 import { geohashOf } from '../backend/dispatch/nearest_partners';
-import { openWizard, shownPrice } from './wizard_steps';
+import { reviewTyreChange } from './wizard_steps';
 
 const { appUrl, stack, chromium } = inject('e2e');
 let browser: Browser;
@@ -147,14 +147,7 @@ describe.each([
       'تسجيل دخول المستخدم',
       '/customer/home',
     );
-    await openWizard(customer.page, 'tire_replacement');
-    await customer.page.getByRole('button', { name: 'تأكيد موقع الخدمة' }).click();
-    await customer.page.getByLabel('قياس الإطار').fill('205/55R16');
-    await customer.page.getByLabel('نوع وموديل السيارة').fill('كيا سيراتو');
-    await customer.page.getByRole('button', { name: 'متابعة إلى المراجعة' }).click();
-    await customer.page.getByRole('heading', { name: 'مراجعة الطلب' }).waitFor();
-    await customer.page.getByText('وقت الانتظار التقريبي').waitFor();
-    const price = await shownPrice(customer.page);
+    const price = await reviewTyreChange(customer.page, '205/55R16', 'كيا سيراتو');
     const before = Number((await panel.getAttribute('aria-label'))!.match(/\d+/)![0]);
     const sentAt = Timestamp.now();
     await customer.page.getByRole('button', { name: 'تأكيد الطلب وإرساله للسائقين' }).click();

@@ -18,7 +18,7 @@ import {
   waitForPath,
 } from './browser';
 import { adminDb as stackAdminDb } from './stack_admin';
-import { openWizard, shownPrice } from './wizard_steps';
+import { reviewTyreChange, shownPrice } from './wizard_steps';
 
 const { appUrl, stack, chromium } = inject('e2e');
 let browser: Browser;
@@ -135,15 +135,7 @@ describe('the console acts', () => {
       'تسجيل دخول المستخدم',
       '/customer/home',
     );
-    await openWizard(customer.page, 'tire_replacement');
-    await customer.page.getByRole('button', { name: 'تأكيد موقع الخدمة' }).click();
-    await customer.page.getByRole('heading', { name: 'تفاصيل تبديل الإطار' }).waitFor();
-    await customer.page.getByLabel('قياس الإطار').fill('225/65R17');
-    await customer.page.getByLabel('نوع وموديل السيارة').fill('تويوتا كامري 2020');
-    await customer.page.getByRole('button', { name: 'متابعة إلى المراجعة' }).click();
-    await customer.page.getByRole('heading', { name: 'مراجعة الطلب' }).waitFor();
-    await customer.page.getByText('وقت الانتظار التقريبي').waitFor();
-    const reviewed = await shownPrice(customer.page);
+    const reviewed = await reviewTyreChange(customer.page, '225/65R17', 'تويوتا كامري 2020');
     expect(reviewed).toBeGreaterThan(0);
     await screenshot(customer.page, 'actions-customer-review-before');
 

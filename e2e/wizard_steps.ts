@@ -66,3 +66,19 @@ export async function orderTowingFromHere(page: Page): Promise<number> {
   await page.getByTestId('request-wizard').waitFor({ state: 'detached', timeout: 30_000 });
   return price;
 }
+
+/**
+ * Takes a tyre change to its review as the customer does: the service point where the phone
+ * stands, the tyre size and the car; answers the price the review shows.
+ */
+export async function reviewTyreChange(page: Page, tyre: string, car: string): Promise<number> {
+  await openWizard(page, 'tire_replacement');
+  await page.getByRole('button', { name: 'تأكيد موقع الخدمة' }).click();
+  await page.getByRole('heading', { name: 'تفاصيل تبديل الإطار' }).waitFor();
+  await page.getByLabel('قياس الإطار').fill(tyre);
+  await page.getByLabel('نوع وموديل السيارة').fill(car);
+  await page.getByRole('button', { name: 'متابعة إلى المراجعة' }).click();
+  await page.getByRole('heading', { name: 'مراجعة الطلب' }).waitFor();
+  await page.getByText('وقت الانتظار التقريبي').waitFor();
+  return shownPrice(page);
+}
