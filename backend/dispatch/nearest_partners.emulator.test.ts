@@ -1,6 +1,6 @@
 // The geohash search against the scan it replaced (every available partner of the country, then
 // his location), on the same seeded partners: the same partners, in the same order.
-import { type DocumentData, type Firestore, GeoPoint, Timestamp } from 'firebase-admin/firestore';
+import { type DocumentData, type Firestore, Timestamp } from 'firebase-admin/firestore';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { adminDb } from '../../test/emulator/stack';
 import { countsForEstimate, nearbyDriverPoints } from '../functions/nearby_drivers_estimate';
@@ -9,7 +9,7 @@ import {
   type Position,
   byDistance,
   distanceMeters,
-  geohashOf,
+  partnerLocationDoc,
   positionOf,
 } from './nearest_partners';
 
@@ -82,15 +82,10 @@ beforeAll(async () => {
     const shape = pick(['both', 'both', 'both', 'both', 'both', 'no location', 'no partner']);
     if (shape !== 'no partner') batch.set(db.doc(`drivers/${id}`), driver);
     if (shape !== 'no location') {
-      batch.set(db.doc(`locations/${id}`), {
-        user_id: id,
-        latitude,
-        longitude,
-        point: new GeoPoint(latitude, longitude),
-        geohash: geohashOf(latitude, longitude),
-        assigned_customer_id: null,
-        updated_at: Timestamp.now(),
-      });
+      batch.set(
+        db.doc(`locations/${id}`),
+        partnerLocationDoc(id, latitude, longitude, Timestamp.now()),
+      );
     }
     if (i % 100 === 99) {
       await batch.commit();
@@ -166,15 +161,10 @@ describe('nearest partners by geohash, against the country-wide scan', () => {
         is_approved: true,
         partner_kind: 'tow',
       });
-      batch.set(db.doc(`locations/${id}`), {
-        user_id: id,
-        latitude,
-        longitude,
-        point: new GeoPoint(latitude, longitude),
-        geohash: geohashOf(latitude, longitude),
-        assigned_customer_id: null,
-        updated_at: Timestamp.now(),
-      });
+      batch.set(
+        db.doc(`locations/${id}`),
+        partnerLocationDoc(id, latitude, longitude, Timestamp.now()),
+      );
     }
     await batch.commit();
     expect(await Promise.all(pickups.map(([, p]) => readsAt(p)))).toEqual(before);

@@ -2,7 +2,7 @@
 // carries: a few range queries over "locations" for a small circle, widened only while too few
 // eligible partners are inside it. The partner documents stay the truth for eligibility; only
 // those of the nearest candidates are read.
-import { type DocumentData, type Firestore } from 'firebase-admin/firestore';
+import { type DocumentData, FieldValue, type Firestore, GeoPoint } from 'firebase-admin/firestore';
 import { geohashForLocation, geohashQueryBounds } from 'geofire-common';
 
 export interface Position {
@@ -16,6 +16,24 @@ export const GEOHASH_KEY = 'geohash';
 /** The geohash every writer of a location document stores with its position. */
 export function geohashOf(latitude: number, longitude: number): string {
   return geohashForLocation([latitude, longitude]);
+}
+
+/** The location document of a partner at work as his app writes it: free, at this point. */
+export function partnerLocationDoc(
+  uid: string,
+  latitude: number,
+  longitude: number,
+  updatedAt: unknown = FieldValue.serverTimestamp(),
+): DocumentData {
+  return {
+    user_id: uid,
+    latitude,
+    longitude,
+    point: new GeoPoint(latitude, longitude),
+    [GEOHASH_KEY]: geohashOf(latitude, longitude),
+    assigned_customer_id: null,
+    updated_at: updatedAt,
+  };
 }
 
 /** A usable position: finite degrees in range. */

@@ -1,15 +1,10 @@
 import type { Auth } from 'firebase-admin/auth';
-import {
-  type DocumentReference,
-  FieldValue,
-  type Firestore,
-  GeoPoint,
-} from 'firebase-admin/firestore';
+import { type DocumentReference, FieldValue, type Firestore } from 'firebase-admin/firestore';
 import type { BackendSettings } from '../settings';
 import { type ObjectStore, downloadUrl } from '../storage/object_store';
 import { type DemoAccount, demoAccounts } from './demo_accounts';
 import { appSettingsDefaults, pricingDefaults, walletConfigDefaults } from './settings_defaults';
-import { GEOHASH_KEY, geohashOf } from '../dispatch/nearest_partners';
+import { partnerLocationDoc } from '../dispatch/nearest_partners';
 
 // A 16×16 grey JPEG, the stand-in for identity and registration photos.
 const PLACEHOLDER_JPEG = Buffer.from(
@@ -123,15 +118,7 @@ async function partnerDoc(deps: SeedDeps, account: DemoAccount): Promise<Record<
 /** The location document of a partner at work, as the partner's app writes it. */
 function locationDoc(account: DemoAccount): Record<string, unknown> {
   const { latitude, longitude } = account.availableAt!;
-  return {
-    user_id: account.uid,
-    latitude,
-    longitude,
-    point: new GeoPoint(latitude, longitude),
-    [GEOHASH_KEY]: geohashOf(latitude, longitude),
-    assigned_customer_id: null,
-    updated_at: FieldValue.serverTimestamp(),
-  };
+  return partnerLocationDoc(account.uid, latitude, longitude);
 }
 
 /**

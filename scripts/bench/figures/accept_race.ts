@@ -1,50 +1,18 @@
 // Ten partners accept one offer at the same moment, each on his own SDK instance through the
 // app's accept code: exactly one may win, and the stored partner must be the winner.
 import { deleteApp } from 'firebase/app';
-import { getApps, initializeApp } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
 import { GeoPoint, Timestamp } from 'firebase-admin/firestore';
-import type { BackendHandles } from '@/core/network/backend_handles';
-import { initializeBackend } from '@/core/network/firebase_backend';
 import { DriverRemoteDataSource } from '@/features/driver/data/datasources/driver_remote_data_source';
 import { DriverRepositoryImpl } from '@/features/driver/data/repositories/driver_repository_impl';
 import { DispatchKeys } from '../../../backend/dispatch/dispatch';
 import { adminDb } from '../../../e2e/stack_admin';
-import { appEnv } from '../../stack/launch_settings';
-import type { StackInfo } from '../../stack/stack';
 import { median } from '../bench';
 import type { Figure, FigureRow } from '../figure';
+import { signedInClient } from '../stack_clients';
 
 const TRIALS = 100;
 const PARTNERS = 10;
 const online = { isConnected: async () => true };
-
-function adminAuth(stack: StackInfo) {
-  process.env.FIREBASE_AUTH_EMULATOR_HOST = stack.authUrl.replace(/^http:\/\//, '');
-  adminDb(stack);
-  const app =
-    getApps().find((a) => a.name === 'bench-auth') ??
-    initializeApp({ projectId: stack.projectId }, 'bench-auth');
-  return getAuth(app);
-}
-
-async function partnerClient(stack: StackInfo, uid: string): Promise<BackendHandles> {
-  const env = appEnv(stack, process.env);
-  const handles = await initializeBackend(
-    {
-      apiKey: env.VITE_FIREBASE_API_KEY,
-      appId: env.VITE_FIREBASE_APP_ID,
-      messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID,
-      projectId: env.VITE_FIREBASE_PROJECT_ID,
-      storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET,
-    },
-    { firestore: stack.firestoreHost, authUrl: stack.authUrl },
-    `bench-${uid}`,
-  );
-  const token = await adminAuth(stack).createCustomToken(uid);
-  await handles.auth.api.signInWithCustomToken(handles.auth.auth, token);
-  return handles;
-}
 
 export const acceptRace: Figure = {
   name: 'accept-race',
@@ -62,7 +30,9 @@ export const acceptRace: Figure = {
           .set({ phone_number: '', role: 'driver', account_status: 'approved' }),
       ),
     );
-    const clients = await Promise.all(uids.map((uid) => partnerClient(stack, uid)));
+    const clients = await Promise.all(
+      uids.map((uid) => signedInClient(stack, uid, `bench-${uid}`)),
+    );
     const repos = clients.map(
       (c) => new DriverRepositoryImpl(new DriverRemoteDataSource(c.firestore), online),
     );

@@ -5,21 +5,16 @@ import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { deleteApp } from 'firebase/app';
-import { getApps, initializeApp } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
 import { type Firestore, GeoPoint, Timestamp } from 'firebase-admin/firestore';
-import type { BackendHandles } from '@/core/network/backend_handles';
-import { initializeBackend } from '@/core/network/firebase_backend';
 import { demoCustomer, demoOwner } from '../../../backend/seed/demo_accounts';
 import { nextWave } from '../../../backend/dispatch/dispatch';
-import { geohashOf } from '../../../backend/dispatch/nearest_partners';
+import { partnerLocationDoc } from '../../../backend/dispatch/nearest_partners';
 import { priceRange, readPriceRules } from '../../../backend/dispatch/price_check';
 import { nearbyDriverPoints } from '../../../backend/functions/nearby_drivers_estimate';
-import { adminDb } from '../../../e2e/stack_admin';
-import { appEnv } from '../../stack/launch_settings';
-import type { StackInfo } from '../../stack/stack';
+import { adminAuth, adminDb } from '../../../e2e/stack_admin';
 import { median } from '../bench';
 import type { Figure, FigureRow } from '../figure';
+import { appOptions, signedInClient } from '../stack_clients';
 
 const run = promisify(execFile);
 const SIZES = [100, 1_000, 10_000];
@@ -35,33 +30,6 @@ function random(seed: number) {
     s = (s * 1_103_515_245 + 12_345) % 2_147_483_648;
     return s / 2_147_483_648;
   };
-}
-
-function adminAuth(stack: StackInfo) {
-  process.env.FIREBASE_AUTH_EMULATOR_HOST = stack.authUrl.replace(/^http:\/\//, '');
-  adminDb(stack);
-  const app =
-    getApps().find((a) => a.name === 'bench-auth') ??
-    initializeApp({ projectId: stack.projectId }, 'bench-auth');
-  return getAuth(app);
-}
-
-async function client(stack: StackInfo, uid: string, name: string): Promise<BackendHandles> {
-  const env = appEnv(stack, process.env);
-  const handles = await initializeBackend(
-    {
-      apiKey: env.VITE_FIREBASE_API_KEY,
-      appId: env.VITE_FIREBASE_APP_ID,
-      messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID,
-      projectId: env.VITE_FIREBASE_PROJECT_ID,
-      storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET,
-    },
-    { firestore: stack.firestoreHost, authUrl: stack.authUrl, functions: stack.functionsHost },
-    `${name}-${Date.now()}`,
-  );
-  const token = await adminAuth(stack).createCustomToken(uid);
-  await handles.auth.api.signInWithCustomToken(handles.auth.auth, token);
-  return handles;
 }
 
 /** Seeds partners `from`..`to`-1 as the app's writers leave them: available, with a position. */
@@ -101,15 +69,10 @@ async function seedPartners(db: Firestore, from: number, to: number, next: () =>
       created_at: Timestamp.now(),
       updated_at: Timestamp.now(),
     });
-    batch.set(db.doc(`locations/${id}`), {
-      user_id: id,
-      latitude,
-      longitude,
-      point: new GeoPoint(latitude, longitude),
-      geohash: geohashOf(latitude, longitude),
-      assigned_customer_id: null,
-      updated_at: Timestamp.now(),
-    });
+    batch.set(
+      db.doc(`locations/${id}`),
+      partnerLocationDoc(id, latitude, longitude, Timestamp.now()),
+    );
     inBatch += 2;
     if (inBatch >= 500) {
       await batch.commit();
@@ -162,7 +125,11 @@ export const partnerScale: Figure = {
   async run({ e2e }): Promise<FigureRow[]> {
     const { stack } = e2e;
     const db = adminDb(stack);
-    const customer = await client(stack, demoCustomer.uid, 'bench-scale-customer');
+    const customer = await signedInClient(
+      stack,
+      demoCustomer.uid,
+      `bench-scale-customer-${Date.now()}`,
+    );
     const ctx = { db, now: () => new Date(), log: () => undefined };
     const next = random(2026);
     const rows: FigureRow[] = [];
@@ -253,15 +220,8 @@ export const partnerScale: Figure = {
 
         // The console's live map: a fresh staff client in a process of its own, from the
         // subscription to the first full set of markers.
-        const env = appEnv(stack, process.env);
         const probe = JSON.stringify({
-          options: {
-            apiKey: env.VITE_FIREBASE_API_KEY,
-            appId: env.VITE_FIREBASE_APP_ID,
-            messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID,
-            projectId: env.VITE_FIREBASE_PROJECT_ID,
-            storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET,
-          },
+          options: appOptions(stack),
           firestoreHost: stack.firestoreHost,
           authUrl: stack.authUrl,
           token: await adminAuth(stack).createCustomToken(demoOwner.uid),

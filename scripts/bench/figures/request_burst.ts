@@ -7,31 +7,18 @@ import {
   collection,
   serverTimestamp,
 } from 'firebase/firestore';
-import { getApps, initializeApp } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
 import { GeoPoint, Timestamp } from 'firebase-admin/firestore';
-import { initializeBackend } from '@/core/network/firebase_backend';
 import { geohashOf } from '../../../backend/dispatch/nearest_partners';
 import { REFUSED_FOR } from '../../../backend/dispatch/request_gate';
 import { adminDb } from '../../../e2e/stack_admin';
-import { appEnv } from '../../stack/launch_settings';
-import type { StackInfo } from '../../stack/stack';
 import { median } from '../bench';
 import type { Figure, FigureRow } from '../figure';
+import { signedInClient } from '../stack_clients';
 
 const BURST = 300;
 const PROBES = 5;
 // Far from the seeded partners, so only this figure's partner serves these orders.
 const PLACE = { latitude: 30.2, longitude: 47.9 };
-
-function adminAuth(stack: StackInfo) {
-  process.env.FIREBASE_AUTH_EMULATOR_HOST = stack.authUrl.replace(/^http:\/\//, '');
-  adminDb(stack);
-  const app =
-    getApps().find((a) => a.name === 'bench-burst-auth') ??
-    initializeApp({ projectId: stack.projectId }, 'bench-burst-auth');
-  return getAuth(app);
-}
 
 async function until(what: () => Promise<boolean>, timeoutMs = 60_000): Promise<void> {
   const end = Date.now() + timeoutMs;
@@ -95,21 +82,8 @@ export const requestBurst: Figure = {
     await db
       .doc(`users/${spammer}`)
       .set({ phone_number: '', role: 'customer', account_status: 'approved' });
-    const env = appEnv(stack, process.env);
-    const client = await initializeBackend(
-      {
-        apiKey: env.VITE_FIREBASE_API_KEY,
-        appId: env.VITE_FIREBASE_APP_ID,
-        messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID,
-        projectId: env.VITE_FIREBASE_PROJECT_ID,
-        storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET,
-      },
-      { firestore: stack.firestoreHost, authUrl: stack.authUrl },
-      `bench-${spammer}`,
-    );
+    const client = await signedInClient(stack, spammer, `bench-${spammer}`);
     try {
-      const token = await adminAuth(stack).createCustomToken(spammer);
-      await client.auth.api.signInWithCustomToken(client.auth.auth, token);
       const sent = performance.now();
       const ids = await Promise.all(
         Array.from({ length: BURST }, () =>
