@@ -4,7 +4,6 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { expect } from 'vitest';
 import { loadBackendSettings } from '../backend/settings';
 import type { StackInfo } from '../scripts/stack/stack';
 
@@ -132,16 +131,19 @@ export async function signInWithTestPhone(
   phone: string,
   entry: string,
   home: string,
-): Promise<void> {
+  waits: { startMs?: number; homeMs?: number } = {},
+): Promise<string> {
+  const { startMs = 15_000, homeMs = 30_000 } = waits;
   const code = loadBackendSettings(process.env).testList.get(phone);
-  expect(code, `the stand-in test list has ${phone}`).toBeDefined();
+  if (code === undefined) throw new Error(`the stand-in test list has no ${phone}`);
   await page.goto('/');
-  await waitForPath(page, '/onboarding');
+  await waitForPath(page, '/onboarding', startMs);
   await page.getByRole('button', { name: entry }).click();
   await waitForPath(page, '/auth/phone');
   await page.getByLabel('رقم الهاتف').fill(phone.replace('+964', ''));
   await page.getByRole('button', { name: 'إرسال رمز التحقق' }).click();
-  await waitForPath(page, '/auth/otp');
-  await page.getByRole('textbox', { name: 'رمز التحقق' }).fill(code!);
-  await waitForPath(page, home, 30_000);
+  await waitForPath(page, '/auth/otp', startMs);
+  await page.getByRole('textbox', { name: 'رمز التحقق' }).fill(code);
+  await waitForPath(page, home, homeMs);
+  return code;
 }

@@ -12,8 +12,14 @@ import {
   demoOwner,
   demoTowPartner,
 } from '../backend/seed/demo_accounts';
-import { loadBackendSettings } from '../backend/settings';
-import { launchBrowser, newPhone, pageErrors, screenshot, waitForPath } from './browser';
+import {
+  launchBrowser,
+  newPhone,
+  pageErrors,
+  screenshot,
+  signInWithTestPhone,
+  waitForPath,
+} from './browser';
 import { adminDb } from './stack_admin';
 
 const { appUrl, stack, chromium } = inject('e2e');
@@ -45,21 +51,11 @@ async function phoneOf(
   home: string,
   at: { latitude: number; longitude: number },
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const code = loadBackendSettings(process.env).testList.get(phone);
-  expect(code, `the test list has ${phone}`).toBeDefined();
   const { context, page } = await newPhone(browser, appUrl);
   contexts.push(context);
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(at);
-  await page.goto('/');
-  await waitForPath(page, '/onboarding', 30_000);
-  await page.getByRole('button', { name: entry }).click();
-  await waitForPath(page, '/auth/phone');
-  await page.getByLabel('رقم الهاتف').fill(phone.replace('+964', ''));
-  await page.getByRole('button', { name: 'إرسال رمز التحقق' }).click();
-  await waitForPath(page, '/auth/otp', 30_000);
-  await page.getByRole('textbox', { name: 'رمز التحقق' }).fill(code!);
-  await waitForPath(page, home, 60_000);
+  await signInWithTestPhone(page, phone, entry, home, { startMs: 30_000, homeMs: 60_000 });
   return { context, page };
 }
 

@@ -4,9 +4,8 @@
 // ends each request (as the customer would cancel it) so that the next order can start.
 import { Timestamp } from 'firebase-admin/firestore';
 import type { Page } from 'playwright-core';
-import { loadBackendSettings } from '../../../backend/settings';
 import { demoCustomer, demoTowPartner } from '../../../backend/seed/demo_accounts';
-import { newPhone, waitForPath } from '../../../e2e/browser';
+import { newPhone, signInWithTestPhone, waitForPath } from '../../../e2e/browser';
 import { adminDb } from '../../../e2e/stack_admin';
 import { appEnv } from '../../stack/launch_settings';
 import { median } from '../bench';
@@ -17,6 +16,8 @@ const ORDERS = 20;
 const SEND = 'تأكيد الطلب وإرساله للسائقين';
 const OFFER_TITLE = 'طلب خدمة جديد';
 const IDLE_LINE = 'أنت متاح الآن — بانتظار الطلبات القريبة…';
+// A loaded machine starts the app slowly: the sign-in waits longer than a road's.
+const PATIENT = { startMs: 30_000, homeMs: 60_000 };
 /** The customer's phone, and the pickup the wizard's search finds (Karrada). */
 const HERE = { latitude: 33.3329, longitude: 44.4131 };
 const PICKUP = { latitude: 33.3012, longitude: 44.4215 };
@@ -33,20 +34,6 @@ function watchPresses(label: string): void {
     },
     true,
   );
-}
-
-async function signIn(page: Page, phone: string, entry: string, home: string) {
-  const code = loadBackendSettings(process.env).testList.get(phone)!;
-  await page.goto('/');
-  await waitForPath(page, '/onboarding', 30_000);
-  await page.getByRole('button', { name: entry }).click();
-  await waitForPath(page, '/auth/phone');
-  await page.getByLabel('رقم الهاتف').fill(phone.replace('+964', ''));
-  await page.getByRole('button', { name: 'إرسال رمز التحقق' }).click();
-  await waitForPath(page, '/auth/otp', 30_000);
-  await page.getByRole('textbox', { name: 'رمز التحقق' }).fill(code);
-  await waitForPath(page, home, 60_000);
-  return code;
 }
 
 async function search(page: Page, text: string, shows: string) {
@@ -74,11 +61,12 @@ export const pressToOffer: Figure = {
       longitude: PICKUP.longitude,
     });
     await partner.page.addInitScript(watchOfferTitle, OFFER_TITLE);
-    const code = await signIn(
+    const code = await signInWithTestPhone(
       partner.page,
       demoTowPartner.phone,
       'تسجيل دخول تافريلو',
       '/driver/home',
+      PATIENT,
     );
     await partner.page.getByRole('button', { name: 'متاح' }).click();
     await partner.page.getByText(IDLE_LINE).waitFor();
@@ -118,7 +106,13 @@ export const pressToOffer: Figure = {
     await customer.context.grantPermissions(['geolocation']);
     await customer.context.setGeolocation(HERE);
     await customer.page.addInitScript(watchPresses, SEND);
-    await signIn(customer.page, demoCustomer.phone, 'تسجيل دخول المستخدم', '/customer/home');
+    await signInWithTestPhone(
+      customer.page,
+      demoCustomer.phone,
+      'تسجيل دخول المستخدم',
+      '/customer/home',
+      PATIENT,
+    );
     const c = customer.page;
 
     const toScreen: number[] = [];
