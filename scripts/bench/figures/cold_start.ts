@@ -14,6 +14,7 @@ const LOADS = 5;
 const ONBOARDING_TEXT = 'معك وين ما جنت';
 const SERVICE_TRAY = 'اختر الخدمة';
 const BLANK = '/__bench_blank.html';
+const DOWN_BITS_PER_S = 1.6 * 1024 * 1024;
 // After the first text, how long the largest paint may still move (entrance animations).
 const LCP_SETTLE_MS = 3000;
 const root = join(import.meta.dirname, '..', '..', '..');
@@ -68,7 +69,7 @@ async function throttle(context: BrowserContext, page: Page): Promise<void> {
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    downloadThroughput: DOWN_BITS_PER_S / 8,
     uploadThroughput: (750 * 1024) / 8,
   });
 }
@@ -200,6 +201,14 @@ export const coldStart: Figure = {
         returning.map((l) => l.shown),
         'target ≤ 2500',
       ),
+      {
+        figure: 'cold start',
+        measure: 'signed in: bytes fetched before the tray',
+        value: median(returning.map((l) => l.bytes)) / 1024,
+        unit: 'KiB',
+        // What the link alone needs for them: the floor under the tray's time.
+        note: `encoded bodies, median; ${((median(returning.map((l) => l.bytes)) * 8) / DOWN_BITS_PER_S).toFixed(2)} s at the profile's download rate`,
+      },
       ms(
         'signed in: customer home’s largest paint (LCP)',
         returning.map((l) => l.lcp),
