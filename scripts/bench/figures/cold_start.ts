@@ -170,6 +170,7 @@ export const coldStart: Figure = {
       await empty.context().close();
     }
     const note = `median of ${LOADS} fresh loads, 4× CPU, 1.6 Mbit/s, 150 ms`;
+    const trayBytes = median(returning.map((l) => l.bytes));
     const ms = (measure: string, values: number[], target: string): FigureRow => ({
       figure: 'cold start',
       measure,
@@ -204,10 +205,10 @@ export const coldStart: Figure = {
       {
         figure: 'cold start',
         measure: 'signed in: bytes fetched before the tray',
-        value: median(returning.map((l) => l.bytes)) / 1024,
+        value: trayBytes / 1024,
         unit: 'KiB',
         // What the link alone needs for them: the floor under the tray's time.
-        note: `encoded bodies, median; ${((median(returning.map((l) => l.bytes)) * 8) / DOWN_BITS_PER_S).toFixed(2)} s at the profile's download rate`,
+        note: `encoded bodies, median; ${((trayBytes * 8) / DOWN_BITS_PER_S).toFixed(2)} s at the profile's download rate`,
       },
       ms(
         'signed in: customer home’s largest paint (LCP)',
